@@ -1,0 +1,54 @@
+import { Capacitor } from '@capacitor/core'
+import type { Platform } from './types'
+import { fetchHttp } from './fetchHttp'
+import { vantFeedback } from './vantFeedback'
+import { overlayGuide, webSplash } from './splash'
+import { webStorage } from './web/storage'
+import { webDevice } from './web/device'
+import { webPush } from './web/push'
+import { webAppEvents, webNetwork } from './web/network'
+
+export type * from './types'
+
+/**
+ * The services in use. Screens and modules read `platform.x` at call time, so `setPlatform`
+ * (start-up on phones, and tests) can swap any service.
+ */
+export const platform: Platform = {
+  storage: webStorage,
+  http: fetchHttp,
+  feedback: vantFeedback,
+  device: webDevice,
+  push: webPush.service,
+  network: webNetwork,
+  appEvents: webAppEvents,
+  splash: webSplash,
+  guide: overlayGuide,
+}
+
+export function setPlatform(services: Partial<Platform>): void {
+  Object.assign(platform, services)
+}
+
+export const isNativeApp = (): boolean => Capacitor.isNativePlatform()
+
+/** On a phone, swaps in the native services; their plugins load only there. */
+export async function usePhoneServices(): Promise<void> {
+  if (!isNativeApp()) return
+  const [{ nativeStorage }, { nativeDevice }, { nativePush, startNativePush }, net, { nativeSplash }] = await Promise.all([
+    import('./native/storage'),
+    import('./native/device'),
+    import('./native/push'),
+    import('./native/network'),
+    import('./native/splash'),
+  ])
+  setPlatform({
+    storage: nativeStorage,
+    device: nativeDevice,
+    push: nativePush,
+    network: net.nativeNetwork,
+    appEvents: net.nativeAppEvents,
+    splash: nativeSplash,
+  })
+  startNativePush().catch((error) => console.warn('push registration failed', error))
+}

@@ -1,0 +1,169 @@
+/** The phone services the app uses. Each has a web implementation and, where phones differ, a native one. */
+
+export interface StorageService {
+  /** Reads everything stored into memory; called once before the app starts. */
+  preload(): Promise<void>
+  get<T = unknown>(key: string): T | undefined
+  /** Updates memory at once and writes through to the device in the background. */
+  set(key: string, value: unknown): void
+  remove(key: string): void
+}
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  data?: Record<string, unknown>
+  /** Milliseconds before the request is aborted; none means the runtime's network limit. */
+  timeout?: number
+  /** "json": the body is parsed when it is JSON, otherwise handed on as text. */
+  dataType?: string
+}
+
+export interface HttpResponse {
+  status: number
+  /** Parsed JSON, or the raw text, or '' for an empty body. */
+  data: unknown
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local file address as the image picker returns it. */
+  filePath: string
+  name: string
+  formData: Record<string, unknown>
+  headers?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  status: number
+  data: string
+}
+
+export interface DownloadRequest {
+  url: string
+  headers?: Record<string, string>
+  timeout?: number
+  onProgress?: (percent: number) => void
+}
+
+export interface DownloadResponse {
+  status: number
+  /** Local address of the downloaded file. */
+  filePath: string
+  blob: Blob
+}
+
+export interface HttpService {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+export interface ToastOptions {
+  title: string
+  icon?: 'success' | 'none'
+  duration?: number
+  /** Blocks touches while the toast is up. */
+  mask?: boolean
+}
+
+export interface DialogOptions {
+  title?: string
+  content: string
+  confirmText?: string
+  cancelText?: string
+}
+
+export interface FeedbackService {
+  toast(options: ToastOptions): void
+  showLoading(title: string): void
+  hideLoading(): void
+  alert(options: DialogOptions): Promise<void>
+  confirm(options: DialogOptions): Promise<boolean>
+  /** Resolves with the index chosen, or null when the sheet was dismissed. */
+  actionSheet(items: string[]): Promise<number | null>
+}
+
+export type PlatformName = 'android' | 'ios' | 'web'
+
+export interface AppVersion {
+  name: string
+  code: number
+}
+
+export interface DeviceService {
+  platformName(): PlatformName
+  statusBarHeight(): number
+  appVersion(): Promise<AppVersion>
+  call(phoneNumber: string): void
+  setClipboard(text: string): Promise<void>
+  /** Opens an http(s) or app-store address outside the app. */
+  openExternal(url: string): void
+  exitApp(): void
+  /** Restarts the app so freshly installed resources load. */
+  restart(): void
+}
+
+export interface PushMessage {
+  /** "receive" when handed to the running app rather than shown by the system. */
+  type: string
+  title: string
+  content: string
+  payload: unknown
+}
+
+export interface LocalNotice {
+  title: string
+  content: string
+  payload: unknown
+  sound: 'system' | 'none'
+  /** A new notice never replaces an earlier one unless this is set. */
+  cover: boolean
+}
+
+export interface PushService {
+  /** This installation's client id, or '' while the push service has none. */
+  clientId(): string
+  onReceive(listener: (message: PushMessage) => void): () => void
+  onTap(listener: (message: PushMessage) => void): () => void
+  localNotice(notice: LocalNotice): void
+}
+
+export interface NetworkStatus {
+  connected: boolean
+}
+
+export interface NetworkService {
+  status(): Promise<NetworkStatus>
+  onChange(listener: (status: NetworkStatus) => void): () => void
+}
+
+export interface AppEventsService {
+  onForeground(listener: () => void): () => void
+  /** The phone's back key; absent on the web. */
+  onBackButton(listener: () => void): () => void
+}
+
+export interface SplashService {
+  close(): void
+}
+
+export interface GuideService {
+  open(): void
+}
+
+export interface Platform {
+  storage: StorageService
+  http: HttpService
+  feedback: FeedbackService
+  device: DeviceService
+  push: PushService
+  network: NetworkService
+  appEvents: AppEventsService
+  splash: SplashService
+  guide: GuideService
+}

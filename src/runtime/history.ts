@@ -1,0 +1,40 @@
+import { back, onNavigated, stack, topScreen } from './navigation'
+import { fireHooks } from './screenInstance'
+import { buildUrl } from './url'
+
+/** Runs the top screen's back-press hooks; true when one of them keeps the screen open. */
+export function backPressHandled(): boolean {
+  const top = topScreen.value
+  return top ? fireHooks(top, 'backPress').some((result) => result === true) : false
+}
+
+/**
+ * Mirrors the top screen in the location hash and maps the browser's back button to `back()`.
+ * While more than one screen is open, one extra history entry catches the browser's back press.
+ */
+export function mirrorInHistory(): () => void {
+  let trapped = false
+  const sync = () => {
+    const top = topScreen.value
+    if (!top) return
+    const hash = '#' + buildUrl(top.def.path, top.params)
+    if (stack.length > 1 && !trapped) {
+      history.pushState({ screenTrap: true }, '', hash)
+      trapped = true
+    } else {
+      history.replaceState(history.state, '', hash)
+    }
+  }
+  const onPop = () => {
+    trapped = false
+    if (stack.length > 1 && !backPressHandled()) void back()
+    else sync() // nothing closed: put the catching entry back
+  }
+  window.addEventListener('popstate', onPop)
+  const stop = onNavigated(sync)
+  sync()
+  return () => {
+    stop()
+    window.removeEventListener('popstate', onPop)
+  }
+}

@@ -1,0 +1,7 @@
+export * from './url'
+export * from './screenTypes'
+export { useScreen, type ScreenInstance } from './screenInstance'
+export { push, redirect, relaunch, switchTab, back, closeFrom, callBelow, topScreen, stack, registerScreens, settled } from './navigation'
+export * from './lifecycle'
+export * from './guards'
+export { appData, hideTabBar, showTabBar } from './appData'

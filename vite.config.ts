@@ -1,0 +1,45 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { fileURLToPath } from 'node:url'
+import { readFileSync } from 'node:fs'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  appVersion: { name: string; code: number }
+}
+const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080'
+const src = fileURLToPath(new URL('./src', import.meta.url))
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  resolve: { alias: { '@': src } },
+  define: {
+    __APP_VERSION_NAME__: JSON.stringify(pkg.appVersion.name),
+    __APP_VERSION_CODE__: JSON.stringify(pkg.appVersion.code),
+  },
+  server: {
+    host: '127.0.0.1',
+    proxy: Object.fromEntries(['/shopapi', '/uploads', '/demo', '/h5', '/geo', '/packages'].map((p) => [p, demoServer])),
+  },
+  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          environment: 'happy-dom',
+          include: ['src/**/*.test.ts', 'tests/**/*.test.ts'],
+          setupFiles: ['tests/setup.ts'],
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        extends: true,
+        test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+      },
+    ],
+  },
+})
