@@ -7,6 +7,7 @@ import { webStorage } from './web/storage'
 import { webDevice } from './web/device'
 import { webPush } from './web/push'
 import { webAppEvents, webNetwork } from './web/network'
+import { webMedia } from './media'
 
 export type * from './types'
 
@@ -24,6 +25,7 @@ export const platform: Platform = {
   appEvents: webAppEvents,
   splash: webSplash,
   guide: overlayGuide,
+  media: webMedia,
 }
 
 export function setPlatform(services: Partial<Platform>): void {
@@ -35,12 +37,13 @@ export const isNativeApp = (): boolean => Capacitor.isNativePlatform()
 /** On a phone, swaps in the native services; their plugins load only there. */
 export async function usePhoneServices(): Promise<void> {
   if (!isNativeApp()) return
-  const [{ nativeStorage }, { nativeDevice }, { nativePush, startNativePush }, net, { nativeSplash }] = await Promise.all([
+  const [{ nativeStorage }, { nativeDevice }, { nativePush, startNativePush }, net, { nativeSplash }, { nativeMedia }] = await Promise.all([
     import('./native/storage'),
     import('./native/device'),
     import('./native/push'),
     import('./native/network'),
     import('./native/splash'),
+    import('./native/media'),
   ])
   setPlatform({
     storage: nativeStorage,
@@ -49,6 +52,7 @@ export async function usePhoneServices(): Promise<void> {
     network: net.nativeNetwork,
     appEvents: net.nativeAppEvents,
     splash: nativeSplash,
+    media: nativeMedia,
   })
   startNativePush().catch((error) => console.warn('push registration failed', error))
 }

@@ -156,6 +156,13 @@ export interface GuideService {
   open(): void
 }
 
+export interface MediaService {
+  /** A local address of the picked picture, or null when picking was cancelled. */
+  chooseImage(options: { source: 'camera' | 'album' }): Promise<string | null>
+  /** The full-screen image viewer. */
+  previewImages(urls: string[], start?: number): void
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -166,4 +173,5 @@ export interface Platform {
   appEvents: AppEventsService
   splash: SplashService
   guide: GuideService
+  media: MediaService
 }

@@ -1,0 +1,70 @@
+#!/usr/bin/env node
+// Runs every check of the project and ends with one line: "N passed, N failed".
+// The type check and lint count as one check each; unit, component and server tests and the
+// browser journeys count test by test.
+import { spawnSync } from 'node:child_process'
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+
+const env = { ...process.env, NO_COLOR: '1', FORCE_COLOR: '0' }
+const out = mkdtempSync(join(tmpdir(), 'store-manager-tests-'))
+let passed = 0
+let failed = 0
+const failures = []
+
+function run(label, command, args, extraEnv = {}) {
+  console.log(`\n=== ${label}: ${command} ${args.join(' ')}`)
+  const result = spawnSync(command, args, { stdio: 'inherit', env: { ...env, ...extraEnv } })
+  return result.status === 0
+}
+
+function check(label, command, args) {
+  if (run(label, command, args)) passed++
+  else {
+    failed++
+    failures.push(label)
+  }
+}
+
+function readJson(file) {
+  return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
+}
+
+check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+check('lint', 'npx', ['eslint', '.'])
+
+const vitestJson = join(out, 'vitest.json')
+const vitestOk = run('unit, component and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`])
+const vitest = readJson(vitestJson)
+if (vitest) {
+  passed += vitest.numPassedTests
+  failed += vitest.numFailedTests
+  if (vitest.numFailedTests) failures.push(`${vitest.numFailedTests} unit/component/server tests`)
+}
+if (!vitestOk && (!vitest || vitest.numFailedTests === 0)) {
+  failed++
+  failures.push('vitest run (suite error)')
+}
+
+if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
+  const pwJson = join(out, 'playwright.json')
+  const pwOk = run('browser journeys', 'npx', ['playwright', 'test'], { PW_JSON_OUTPUT: pwJson })
+  const pw = readJson(pwJson)
+  if (pw) {
+    passed += pw.stats.expected + (pw.stats.flaky ?? 0)
+    failed += pw.stats.unexpected
+    if (pw.stats.unexpected) failures.push(`${pw.stats.unexpected} browser journeys`)
+  }
+  if (!pwOk && (!pw || pw.stats.unexpected === 0)) {
+    failed++
+    failures.push('playwright run (suite error)')
+  }
+} else {
+  failed++
+  failures.push('build')
+}
+
+if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`)
+console.log(`\n${passed} passed, ${failed} failed`)
+process.exit(failed ? 1 : 0)

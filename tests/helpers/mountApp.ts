@@ -1,0 +1,39 @@
+import { mount, flushPromises } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import App from '@/App.vue'
+import { screens } from '@/pages'
+import { registerScreens, relaunch, settled, stack, topScreen } from '@/runtime'
+import { installTestPlatform, type TestPlatformOptions } from './testPlatform'
+
+/** Lets queued promises, navigations and screen loads finish. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 5; i++) {
+    await flushPromises()
+    await settled()
+  }
+}
+
+/**
+ * Mounts the whole app host with fake phone services and opens `url` as the only screen.
+ * Screens run through the real runtime, so lifecycle hooks and return-to-caller behave as in the app.
+ */
+export async function mountApp(url: string, options: TestPlatformOptions = {}) {
+  const test = await installTestPlatform(options)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  registerScreens(screens)
+  const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
+  void relaunch(url)
+  await settle()
+  return {
+    ...test,
+    wrapper,
+    pinia,
+    settle,
+    stack,
+    /** The path of the top screen. */
+    topPath: () => topScreen.value?.def.path,
+    /** The top screen's element. */
+    top: () => wrapper.find(`[data-screen="${topScreen.value?.def.path}"]`),
+  }
+}

@@ -1,0 +1,74 @@
+import { setPlatform, type AppVersion, type PlatformName } from '@/platform'
+import { createStorage, memoryBackend } from '@/platform/memoryStorage'
+import { listenerSet } from '@/platform/listeners'
+import { createWebPush } from '@/platform/web/push'
+import type { NetworkStatus } from '@/platform'
+import { fakeFeedback } from './fakeFeedback'
+import { scriptedServer } from './scriptedServer'
+
+export interface TestPlatformOptions {
+  stored?: Record<string, unknown>
+  platformName?: PlatformName
+  version?: AppVersion
+  clientId?: string
+}
+
+/** Installs fakes for every phone service and hands back their controls. */
+export async function installTestPlatform(options: TestPlatformOptions = {}) {
+  const backend = memoryBackend(options.stored)
+  const storage = createStorage(backend)
+  await storage.preload()
+  const server = scriptedServer()
+  const feedback = fakeFeedback()
+  const push = createWebPush()
+  const network = listenerSet<[NetworkStatus]>()
+  const foreground = listenerSet<[]>()
+  const backKey = listenerSet<[]>()
+  const calls = { dialled: [] as string[], opened: [] as string[], copied: [] as string[], splashClosed: 0, guideOpened: 0, restarted: 0, picked: [] as string[] }
+  let pickResult: string | null = 'blob:picked-image'
+  let version = options.version ?? { name: '1.0.0', code: 100 }
+
+  setPlatform({
+    storage,
+    http: server.http,
+    feedback: feedback.service,
+    device: {
+      platformName: () => options.platformName ?? 'android',
+      statusBarHeight: () => 20,
+      appVersion: async () => version,
+      call: (n) => void calls.dialled.push(n),
+      setClipboard: async (t) => void calls.copied.push(t),
+      openExternal: (u) => void calls.opened.push(u),
+      exitApp: () => {},
+      restart: () => void calls.restarted++,
+    },
+    push: { ...push.service, clientId: () => options.clientId ?? 'client-1' },
+    network: { status: async () => ({ connected: true }), onChange: network.add },
+    appEvents: { onForeground: foreground.add, onBackButton: backKey.add },
+    splash: { close: () => void calls.splashClosed++ },
+    guide: { open: () => void calls.guideOpened++ },
+    media: {
+      chooseImage: async ({ source }) => {
+        calls.picked.push(source)
+        return pickResult
+      },
+      previewImages: (urls) => void calls.opened.push(...urls),
+    },
+  })
+
+  return {
+    storage,
+    stored: backend.data,
+    server,
+    feedback,
+    push,
+    calls,
+    emitNetwork: network.emit,
+    emitForeground: foreground.emit,
+    pressBack: backKey.emit,
+    setPickResult: (value: string | null) => (pickResult = value),
+    setVersion: (value: AppVersion) => (version = value),
+  }
+}
+
+export type TestPlatform = Awaited<ReturnType<typeof installTestPlatform>>
