@@ -11,13 +11,31 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    AgreementLine: typeof import('./src/components/login/AgreementLine.vue')['default']
+    CodeBoxes: typeof import('./src/components/login/CodeBoxes.vue')['default']
+    DigitsField: typeof import('./src/components/login/DigitsField.vue')['default']
+    FormButton: typeof import('./src/components/login/FormButton.vue')['default']
+    LegalPage: typeof import('./src/components/member/LegalPage.vue')['default']
+    MaskUpgrade: typeof import('./src/components/maskUpgrade.vue')['default']
+    MemberHeader: typeof import('./src/components/member/MemberHeader.vue')['default']
+    NavBar: typeof import('./src/components/NavBar.vue')['default']
+    NsEmpty: typeof import('./src/components/ns-empty.vue')['default']
+    PagedList: typeof import('./src/components/PagedList.vue')['default']
+    PasswordField: typeof import('./src/components/login/PasswordField.vue')['default']
     PendingScreen: typeof import('./src/components/PendingScreen.vue')['default']
+    SmsCodePanel: typeof import('./src/components/login/SmsCodePanel.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
+    VanButton: typeof import('vant/es')['Button']
+    VanCell: typeof import('vant/es')['Cell']
+    VanCellGroup: typeof import('vant/es')['CellGroup']
+    VanCheckbox: typeof import('vant/es')['Checkbox']
     VanIcon: typeof import('vant/es')['Icon']
     VanLoading: typeof import('vant/es')['Loading']
     VanNavBar: typeof import('vant/es')['NavBar']
     VanPullRefresh: typeof import('vant/es')['PullRefresh']
+    VanSearch: typeof import('vant/es')['Search']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    YMask: typeof import('./src/components/yMask.vue')['default']
   }
 }

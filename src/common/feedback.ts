@@ -5,8 +5,9 @@ export function toast(title: string, duration = 1500): void {
   platform.feedback.toast({ title, icon: 'none', duration })
 }
 
-export function toastSuccess(title: string, duration = 1500): void {
-  platform.feedback.toast({ title, icon: 'success', duration })
+/** `mask` blocks touches while the toast is up (a screen that is about to leave). */
+export function toastSuccess(title: string, duration = 1500, mask = false): void {
+  platform.feedback.toast({ title, icon: 'success', duration, mask })
 }
 
 export const showLoading = (title: string): void => platform.feedback.showLoading(title)

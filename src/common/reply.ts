@@ -34,6 +34,8 @@ export interface CallOptions {
   loading?: string
   /** Leave a refusal (non-zero code) unannounced. */
   quietRefusal?: boolean
+  /** How long the failure toast stays, in ms (default 1500). */
+  duration?: number
 }
 
 /**
@@ -45,11 +47,11 @@ export async function call<T = unknown>(url: string, data: Fields, options: Call
   const reply = await post<T>(url, data)
   if (options.loading) hideLoading()
   if (!reply) {
-    toast(options.failText)
+    toast(options.failText, options.duration)
     return null
   }
   if (reply.code !== 0) {
-    if (!options.quietRefusal) toast(reply.msg)
+    if (!options.quietRefusal) toast(reply.msg, options.duration)
     return null
   }
   return reply

@@ -8,6 +8,8 @@ import { webDevice } from './web/device'
 import { webPush } from './web/push'
 import { webAppEvents, webNetwork } from './web/network'
 import { webMedia } from './media'
+import { webLocation } from './location'
+import { webUpdate } from './update'
 
 export type * from './types'
 
@@ -26,6 +28,8 @@ export const platform: Platform = {
   splash: webSplash,
   guide: overlayGuide,
   media: webMedia,
+  location: webLocation,
+  update: webUpdate,
 }
 
 export function setPlatform(services: Partial<Platform>): void {
@@ -37,13 +41,14 @@ export const isNativeApp = (): boolean => Capacitor.isNativePlatform()
 /** On a phone, swaps in the native services; their plugins load only there. */
 export async function usePhoneServices(): Promise<void> {
   if (!isNativeApp()) return
-  const [{ nativeStorage }, { nativeDevice }, { nativePush, startNativePush }, net, { nativeSplash }, { nativeMedia }] = await Promise.all([
+  const [{ nativeStorage }, { nativeDevice }, { nativePush, startNativePush }, net, { nativeSplash }, { nativeMedia }, { nativeUpdate, confirmRunningBundle }] = await Promise.all([
     import('./native/storage'),
     import('./native/device'),
     import('./native/push'),
     import('./native/network'),
     import('./native/splash'),
     import('./native/media'),
+    import('./native/update'),
   ])
   setPlatform({
     storage: nativeStorage,
@@ -53,6 +58,8 @@ export async function usePhoneServices(): Promise<void> {
     appEvents: net.nativeAppEvents,
     splash: nativeSplash,
     media: nativeMedia,
+    update: nativeUpdate,
   })
   startNativePush().catch((error) => console.warn('push registration failed', error))
+  confirmRunningBundle().catch((error) => console.warn('live update not confirmed', error))
 }

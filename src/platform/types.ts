@@ -174,4 +174,35 @@ export interface Platform {
   splash: SplashService
   guide: GuideService
   media: MediaService
+  location: LocationService
+  update: UpdateService
+}
+
+/** A resource package that was downloaded and checked against its address and digest. */
+export interface ResourcePackage {
+  url: string
+  blob: Blob
+  /** Lower-case hex SHA-256 of `blob`. */
+  sha256: string
+}
+
+export interface UpdateService {
+  /** Puts the package in place of the installed resources; they load on the next restart. */
+  install(pkg: ResourcePackage): Promise<void>
+}
+
+export interface Position {
+  longitude: number
+  latitude: number
+}
+
+export interface ChosenPlace extends Position {
+  address: string
+}
+
+export interface LocationService {
+  /** The phone's position, or null when it is unknown or not allowed. */
+  currentPosition(): Promise<Position | null>
+  /** The map location chooser: resolves with the confirmed place, or null when cancelled. */
+  chooseLocation(): Promise<ChosenPlace | null>
 }

@@ -1,0 +1,103 @@
+import { existsSync, mkdirSync } from 'node:fs'
+import { join, resolve } from 'node:path'
+import fastifyMultipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
+import type { StoragePaths } from './context'
+import { installSellerGuard } from './auth/guard'
+import { TokenStore } from './auth/tokens'
+import { openDatabase } from './db/database'
+import { seedDemoData } from './db/seed'
+import { installJsonParser } from './http/body'
+import { installErrorHandlers } from './http/errors'
+import { countAccounts } from './repos/accounts'
+import demoRoutes from './routes/demo'
+import { createSmsChannel } from './sms/outbox'
+import { routeAreas } from './routes/index'
+import { resolveSettings, type SettingsOverride } from './settings'
+
+export interface AppOptions {
+  /** SQLite file; created and migrated when needed. */
+  dbFile: string
+  /** Where uploads are stored (in `uploads/` below it). */
+  dataDir: string
+  /** Demo and test mode: enables the /demo/ controls (for loopback callers only). */
+  demo: boolean
+  settings?: SettingsOverride
+  /** The built web app (`dist/`), served at / with index.html for unknown page paths. */
+  staticDir?: string
+  /** Seed the demo data when the database has no accounts; default true. */
+  seed?: boolean
+  /** Clock in Unix milliseconds; default Date.now. */
+  now?: () => number
+  /** Fastify's logger; off by default. Authorization headers are never logged. */
+  logger?: FastifyServerOptions['logger']
+}
+
+// Paths that belong to the server (the dev proxy forwards the same set), never to the page fallback.
+const SERVER_PATHS = /^\/(shopapi|uploads|demo|h5|geo|packages)(\/|$)/
+
+function storagePaths(dataDir: string): StoragePaths {
+  const uploadsDir = join(resolve(dataDir), 'uploads')
+  const paths = { dataDir: resolve(dataDir), uploadsDir, privateUploadsDir: join(uploadsDir, 'private') }
+  mkdirSync(paths.privateUploadsDir, { recursive: true })
+  return paths
+}
+
+function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOptions['logger'] {
+  if (!logger) return false
+  const base = logger === true ? {} : logger
+  return { ...base, redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' } }
+}
+
+export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
+  const settings = resolveSettings(options.settings)
+  const now = options.now ?? Date.now
+  const storage = storagePaths(options.dataDir)
+  const db = openDatabase(options.dbFile)
+
+  // Fastify's request log carries method, url and address only; the redaction covers custom logs.
+  const app = Fastify({ logger: withRedaction(options.logger), bodyLimit: 1024 * 1024, trustProxy: false })
+  app.addHook('onClose', async () => db.close())
+
+  app.decorate('db', db)
+  app.decorate('settings', settings)
+  app.decorate('storage', storage)
+  app.decorate('now', now)
+  app.decorate('tokens', new TokenStore(db, settings.token, now))
+  app.decorate('sms', createSmsChannel(options.demo))
+  app.decorate('dataResetListeners', [])
+  app.decorate('onDataReset', function (this: FastifyInstance, listener: () => void | Promise<void>) {
+    this.dataResetListeners.push(listener)
+  })
+
+  if (options.seed !== false && countAccounts(db) === 0) await seedDemoData(app)
+
+  const staticDir = options.staticDir && resolve(options.staticDir)
+  const serveApp = Boolean(staticDir && existsSync(join(staticDir, 'index.html')))
+  app.decorate('webAppDir', serveApp && staticDir ? staticDir : null)
+  installErrorHandlers(app, {
+    pageFallback: (request, reply) => {
+      const path = request.url.split('?')[0]
+      if (!serveApp || request.method !== 'GET' || SERVER_PATHS.test(path) || /\.[a-z0-9]+$/i.test(path)) return false
+      reply.header('cache-control', 'no-cache').sendFile('index.html', staticDir as string)
+      return true
+    },
+  })
+  installJsonParser(app)
+  installSellerGuard(app)
+
+  await app.register(fastifyMultipart, {
+    limits: { fileSize: settings.upload.maxBytes, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 42 },
+  })
+  // Decorates reply.sendFile; the upload routes decide what may be sent.
+  await app.register(fastifyStatic, { root: storage.uploadsDir, serve: false })
+
+  for (const area of routeAreas) await app.register(area)
+  if (options.demo) await app.register(demoRoutes)
+
+  if (serveApp && staticDir) {
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, wildcard: true })
+  }
+  return app
+}

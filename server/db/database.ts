@@ -1,0 +1,15 @@
+import Database from 'better-sqlite3'
+import { migrations, runMigrations } from './migrations'
+
+export type Db = Database.Database
+
+/** Opens (creating if needed) the SQLite file and brings its schema up to date. */
+export function openDatabase(file: string): Db {
+  const db = new Database(file)
+  db.pragma('journal_mode = WAL')
+  db.pragma('foreign_keys = ON')
+  db.pragma('busy_timeout = 5000')
+  db.pragma('synchronous = NORMAL')
+  runMigrations(db, migrations)
+  return db
+}

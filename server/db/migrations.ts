@@ -1,0 +1,36 @@
+import type Database from 'better-sqlite3'
+import { core } from './migrations/0001_core'
+import { shopApply } from './migrations/0002_shop_apply'
+import { searchHistory } from './migrations/0003_search_history'
+import { accountSecurity } from './migrations/0004_account_security'
+
+export interface Migration {
+  /** 1 for the first, then one more than the migration before it. */
+  version: number
+  name: string
+  up(db: Database.Database): void
+}
+
+/**
+ * The schema's history, oldest first. Add a migration by appending one with the next version;
+ * never edit one that has shipped, since existing database files have already run it.
+ */
+export const migrations: readonly Migration[] = [core, shopApply, searchHistory, accountSecurity]
+
+/** Runs, each in its own transaction, the migrations newer than the file's `user_version`. */
+export function runMigrations(db: Database.Database, list: readonly Migration[]): number {
+  list.forEach((m, i) => {
+    if (m.version !== i + 1) throw new Error(`Migration "${m.name}" has version ${m.version}, expected ${i + 1}`)
+  })
+  const current = db.pragma('user_version', { simple: true }) as number
+  if (current > list.length) {
+    throw new Error(`Database schema version ${current} is newer than this server (${list.length})`)
+  }
+  for (const m of list.slice(current)) {
+    db.transaction(() => {
+      m.up(db)
+      db.pragma(`user_version = ${m.version}`)
+    })()
+  }
+  return db.pragma('user_version', { simple: true }) as number
+}

@@ -1,0 +1,109 @@
+import { readFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { IdCardRecognition, LicenceRecognition } from '../../src/types/apply'
+import { resolveIndustry } from '../apply/industry'
+import { isBlankPicture } from '../apply/pixels'
+import { readCardNumber, readLicence } from '../apply/recognition'
+import { sellerOf } from '../auth/guard'
+import { fieldsOf, intField, textField, type Fields } from '../http/body'
+import { ok, refuse } from '../http/reply'
+import { isShopNameTaken, saveApplication, SHOP_UNDER_REVIEW, type Application } from '../repos/applications'
+import { listIndustryTree } from '../repos/industries'
+import { findShopByAccount, SHOP_APPROVED } from '../repos/shops'
+import { ownUploadAt, saveImageUpload } from '../uploads'
+
+const COMPANY_NAME = /^[\u4e00-\u9fa5]+$/
+
+/** A required text of at most `max` characters. */
+function requiredText(fields: Fields, name: string, max: number, missing: string, tooLong = missing): string {
+  const value = textField(fields, name)
+  if (!value) refuse(missing)
+  if ([...value].length > max) refuse(tooLong)
+  return value
+}
+
+function checkSiteName(app: FastifyInstance, fields: Fields, accountId: number): string {
+  const name = requiredText(fields, 'site_name', 30, '请填写店铺名称', '店铺名称不能超过30个字')
+  if (isShopNameTaken(app.db, name, accountId)) refuse('该店铺名称已被使用')
+  return name
+}
+
+/** Only an account without a shop, or with a rejected application, may apply. */
+function checkMayApply(app: FastifyInstance, accountId: number): void {
+  const shop = findShopByAccount(app.db, accountId)
+  if (shop?.status === SHOP_UNDER_REVIEW) refuse('您的开店申请正在审核中')
+  if (shop?.status === SHOP_APPROVED) refuse('您的店铺已开通')
+}
+
+/** A picture address from the form that must be one of this account's private uploads. */
+function ownPrivatePicture(app: FastifyInstance, fields: Fields, name: string, accountId: number, missing: string): string {
+  const address = textField(fields, name)
+  if (!address) refuse(missing)
+  const upload = ownUploadAt(app, address, accountId)
+  if (!upload || upload.private !== 1) refuse(missing)
+  return upload.path
+}
+
+async function savePrivatePicture(request: FastifyRequest) {
+  const saved = await saveImageUpload(request, { owner: sellerOf(request).accountId, private: true })
+  const bytes = await readFile(join(request.server.storage.privateUploadsDir, saved.name))
+  return { saved, bytes }
+}
+
+function readApplication(app: FastifyInstance, fields: Fields, accountId: number): Application {
+  const site_name = checkSiteName(app, fields, accountId)
+  const industry = resolveIndustry(app.db, fields)
+  const apply_year = intField(fields, 'apply_year')
+  if (apply_year === null || apply_year < 1 || apply_year > 5) refuse('请选择入驻时长')
+  const business_licence_number_electronic = ownPrivatePicture(app, fields, 'business_licence_number_electronic', accountId, '请上传营业执照')
+  const company_name = requiredText(fields, 'company_name', 60, '请输入公司名称', '公司名称不能超过60个字')
+  if (!COMPANY_NAME.test(company_name)) refuse('公司名称只能是汉字')
+  return {
+    site_name,
+    apply_year,
+    ...industry,
+    business_licence_number_electronic,
+    company_name,
+    company_address: requiredText(fields, 'company_address', 200, '请输入公司地址', '公司地址不能超过200个字'),
+    business_licence_number: requiredText(fields, 'business_licence_number', 30, '请输入统一社会信用码', '统一社会信用码不能超过30个字'),
+    business_sphere: requiredText(fields, 'business_sphere', 500, '请输入企业经营范围', '经营范围不能超过500个字'),
+    contacts_name: requiredText(fields, 'contacts_name', 6, '请输入法人姓名', '法人姓名不能超过6个字'),
+    contacts_card_front: ownPrivatePicture(app, fields, 'contacts_card_front', accountId, '请上传身份证正面信息'),
+    contacts_card_back: ownPrivatePicture(app, fields, 'contacts_card_back', accountId, '请上传身份证反面信息'),
+    contacts_card_no: requiredText(fields, 'contacts_card_no', 18, '请上传身份证正面信息'),
+  }
+}
+
+/** The shop-opening application. Licence and identity-card pictures are kept private to the account. */
+export default async function applyRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/shopapi/seller/apply/mainIndustry', async () => ok(listIndustryTree(app.db)))
+
+  app.post('/shopapi/seller/apply/checkShopName', async (request) => {
+    checkSiteName(app, fieldsOf(request), sellerOf(request).accountId)
+    return ok(null)
+  })
+
+  app.post('/shopapi/seller/apply/uploadBusinessLicense', async (request) => {
+    const { saved, bytes } = await savePrivatePicture(request)
+    const data: LicenceRecognition = { img: saved.url, ...readLicence(bytes) }
+    return ok(data)
+  })
+
+  app.post('/shopapi/seller/apply/uploadIdCard', async (request) => {
+    const { saved, bytes } = await savePrivatePicture(request)
+    const side = saved.fields.type
+    if (side !== '1' && side !== '2') refuse('请选择身份证正面或反面')
+    // A blank picture reads as nothing: no number on the front, no picture taken for the back.
+    const data: IdCardRecognition =
+      side === '1' ? { img: saved.url, frontIDcard: readCardNumber(bytes) } : { img: isBlankPicture(bytes) ? '' : saved.url }
+    return ok(data)
+  })
+
+  app.post('/shopapi/seller/apply', async (request) => {
+    const { accountId } = sellerOf(request)
+    checkMayApply(app, accountId)
+    saveApplication(app.db, accountId, readApplication(app, fieldsOf(request), accountId), app.now())
+    return ok(null)
+  })
+}

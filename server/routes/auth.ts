@@ -1,0 +1,89 @@
+import type { FastifyInstance } from 'fastify'
+import { hashPassword, verifyPassword } from '../auth/password'
+import { issueToken } from '../auth/tokens'
+import { fieldsOf, textField } from '../http/body'
+import { ok, refuse } from '../http/reply'
+import { findAccountByUsername, insertAccount } from '../repos/accounts'
+import { findAccountByMobile, findOtherAccountUsing, setPasswordHash } from '../repos/accountSecurity'
+import { sendSmsCode, useSmsCode } from '../sms/codes'
+import { codeField, mobileField, newPasswordField, PASSWORD_MAX, rawPassword } from '../sms/fields'
+
+const PUBLIC = { config: { public: true } }
+const WRONG_PASSWORD = '账号或密码错误'
+
+// Compared against when the account does not exist, so the answer takes as long either way.
+let decoyHash: Promise<string> | null = null
+const decoy = () => (decoyHash ??= hashPassword('decoy-password-0'))
+
+/** Signing in, registering and resetting a forgotten password: all without a token. */
+export default async function authRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/shopapi/seller/login', PUBLIC, async (request) => {
+    const fields = fieldsOf(request)
+    const username = textField(fields, 'username')
+    const password = rawPassword(fields)
+    if (username === '') refuse('请输入用户名')
+    if (password === '') refuse('请输入密码')
+    const account = username.length <= 30 ? findAccountByUsername(app.db, username) : undefined
+    const stored = account?.password_hash || (await decoy())
+    const matches = [...password].length <= PASSWORD_MAX && (await verifyPassword(password, stored))
+    if (!account || !account.password_hash || !matches) refuse(WRONG_PASSWORD)
+    return ok({ access_token: issueToken(app, account.id) })
+  })
+
+  app.post('/shopapi/seller/smslogin/sendCode', PUBLIC, async (request) => {
+    sendSmsCode(app, mobileField(fieldsOf(request)), 'login')
+    return ok(null)
+  })
+
+  // The first SMS sign-in of a number creates its account.
+  app.post('/shopapi/seller/smslogin', PUBLIC, async (request) => {
+    const fields = fieldsOf(request)
+    const mobile = mobileField(fields)
+    useSmsCode(app, mobile, 'login', codeField(fields))
+    let account = findAccountByMobile(app.db, mobile)
+    if (!account) {
+      if (findAccountByUsername(app.db, mobile)) refuse('该手机号已被其他账号使用')
+      const id = insertAccount(app.db, { username: mobile, mobile, createdAt: app.now() })
+      return ok({ access_token: issueToken(app, id) })
+    }
+    return ok({ access_token: issueToken(app, account.id) })
+  })
+
+  app.post('/shopapi/seller/register/code', PUBLIC, async (request) => {
+    const mobile = mobileField(fieldsOf(request))
+    if (findOtherAccountUsing(app.db, mobile, 0)) refuse('该手机号已注册,请直接登录')
+    sendSmsCode(app, mobile, 'register')
+    return ok(null)
+  })
+
+  // Registration signs nobody in: the seller signs in afterwards.
+  app.post('/shopapi/seller/register', PUBLIC, async (request) => {
+    const fields = fieldsOf(request)
+    const mobile = mobileField(fields)
+    const code = codeField(fields)
+    if (findOtherAccountUsing(app.db, mobile, 0)) refuse('该手机号已注册,请直接登录')
+    useSmsCode(app, mobile, 'register', code)
+    insertAccount(app.db, { username: mobile, mobile, createdAt: app.now() })
+    return ok(null)
+  })
+
+  app.post('/shopapi/seller/changePassword/code', PUBLIC, async (request) => {
+    const mobile = mobileField(fieldsOf(request))
+    if (!findAccountByMobile(app.db, mobile)) refuse('该手机号未注册')
+    sendSmsCode(app, mobile, 'reset_password')
+    return ok(null)
+  })
+
+  app.post('/shopapi/seller/changePassword', PUBLIC, async (request) => {
+    const fields = fieldsOf(request)
+    const mobile = mobileField(fields)
+    const code = codeField(fields)
+    // The rule is checked before the code, so a refused password does not use the code up.
+    const password = newPasswordField(fields)
+    const account = findAccountByMobile(app.db, mobile)
+    if (!account) refuse('该手机号未注册')
+    useSmsCode(app, mobile, 'reset_password', code)
+    setPasswordHash(app.db, account.id, await hashPassword(password))
+    return ok(null)
+  })
+}

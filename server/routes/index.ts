@@ -1,0 +1,11 @@
+import type { FastifyPluginAsync } from 'fastify'
+import editionRoutes from './edition'
+import profileRoutes from './profile'
+import uploadRoutes from './uploads'
+import applyRoutes from './apply'
+import shopSettingsRoutes from './shopSettings'
+import geoRoutes from '../geo/routes'
+import historyRoutes from './history'
+
+/** The server's route areas, registered in this order. Add an area by appending its plugin. */
+export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes]

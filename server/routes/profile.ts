@@ -1,0 +1,17 @@
+import type { FastifyInstance } from 'fastify'
+import { sellerOf } from '../auth/guard'
+import { fail, ok } from '../http/reply'
+import { localDay } from '../localDay'
+import { buildSellerProfile } from '../profile'
+import { addressOf } from '../uploads'
+
+export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/shopapi/seller/me', async (request) => {
+    const { accountId } = sellerOf(request)
+    const profile = buildSellerProfile(app.db, accountId, {
+      today: localDay(app.now()),
+      address: (stored) => addressOf(request, stored),
+    })
+    return profile ? ok(profile) : fail('账号不存在')
+  })
+}

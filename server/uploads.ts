@@ -1,0 +1,165 @@
+import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
+import { writeFile } from 'node:fs/promises'
+import { join } from 'node:path'
+import type { MultipartFile } from '@fastify/multipart'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { StoragePaths } from './context'
+import type { Db } from './db/database'
+import { refuse } from './http/reply'
+import { originOf } from './http/origin'
+import { sniffImage } from './images'
+import { findUpload, insertUpload, type UploadRow } from './repos/uploads'
+
+/** Names the server gives stored files; nothing else is ever looked up on disk. */
+export const UPLOAD_NAME = /^[A-Za-z0-9_-]{22}\.(png|jpg|gif|webp)$/
+
+export const PUBLIC_PREFIX = '/uploads/'
+export const PRIVATE_PREFIX = '/uploads/private/'
+
+export const UPLOAD_MESSAGES = {
+  missing: '请选择要上传的图片',
+  badType: '图片格式不正确',
+  malformed: '上传内容不正确',
+  tooLarge: (maxBytes: number) => `图片大小不能超过${formatLimit(maxBytes)}`,
+}
+
+function formatLimit(bytes: number): string {
+  const mb = bytes / (1024 * 1024)
+  if (mb >= 1) return `${Number.isInteger(mb) ? mb : mb.toFixed(1)}M`
+  return `${Math.max(1, Math.floor(bytes / 1024))}K`
+}
+
+export interface SavedUpload {
+  name: string
+  /** Server-relative address to store in records, e.g. "/uploads/<name>". */
+  path: string
+  /** Full address on this server, ready for the app to show. */
+  url: string
+  /** The other text parts of the form (common request fields, `type`, ...). */
+  fields: Record<string, string>
+}
+
+export interface SaveImageOptions {
+  owner: number
+  /** Identity cards and licences: served only to their owner. */
+  private?: boolean
+}
+
+function newUploadName(ext: string): string {
+  return `${randomBytes(16).toString('base64url')}.${ext}`
+}
+
+async function readForm(request: FastifyRequest): Promise<{ file: Buffer | null; fields: Record<string, string> }> {
+  const fields: Record<string, string> = {}
+  let file: Buffer | null = null
+  try {
+    for await (const part of request.parts()) {
+      if (part.type === 'file') {
+        // Every file part must be drained, or the request never ends.
+        const data = await (part as MultipartFile).toBuffer()
+        if (part.fieldname === 'file' && file === null) file = data
+      } else if (typeof part.value === 'string') {
+        fields[part.fieldname] = part.value
+      }
+    }
+  } catch (error) {
+    const code = (error as { code?: string }).code
+    if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(UPLOAD_MESSAGES.tooLarge(request.server.settings.upload.maxBytes))
+    if (code?.startsWith('FST_')) refuse(UPLOAD_MESSAGES.malformed)
+    throw error
+  }
+  return { file, fields }
+}
+
+/**
+ * Reads the multipart part "file", checks its size and that it is a PNG, JPEG, GIF or WEBP picture,
+ * stores it under a fresh random name and records who uploaded it. Refusals are thrown as `Refusal`s
+ * (the seller sees their message); call it from a token-guarded route.
+ */
+export async function saveImageUpload(request: FastifyRequest, options: SaveImageOptions): Promise<SavedUpload> {
+  if (!request.isMultipart()) refuse(UPLOAD_MESSAGES.missing)
+  const app = request.server
+  const { file, fields } = await readForm(request)
+  if (!file || file.length === 0) refuse(UPLOAD_MESSAGES.missing)
+  if (file.length > app.settings.upload.maxBytes) refuse(UPLOAD_MESSAGES.tooLarge(app.settings.upload.maxBytes))
+  const stored = await storeImage(app, file, options)
+  if (!stored) refuse(UPLOAD_MESSAGES.badType)
+  return { ...stored, url: addressOf(request, stored.path), fields }
+}
+
+export interface ImageStore {
+  db: Db
+  storage: StoragePaths
+  now: () => number
+}
+
+/** Stores picture bytes under a fresh name and records them; null when the bytes are no picture. */
+export async function storeImage(
+  store: ImageStore,
+  bytes: Buffer,
+  options: SaveImageOptions,
+): Promise<{ name: string; path: string } | null> {
+  const type = sniffImage(bytes)
+  if (!type) return null
+  const isPrivate = options.private === true
+  const name = newUploadName(type.ext)
+  await writeFile(join(isPrivate ? store.storage.privateUploadsDir : store.storage.uploadsDir, name), bytes, { flag: 'wx' })
+  insertUpload(store.db, {
+    name,
+    ownerAccountId: options.owner,
+    private: isPrivate,
+    mime: type.mime,
+    size: bytes.length,
+    createdAt: store.now(),
+  })
+  return { name, path: (isPrivate ? PRIVATE_PREFIX : PUBLIC_PREFIX) + name }
+}
+
+function signature(app: FastifyInstance, name: string, expires: number): string {
+  return createHmac('sha256', app.settings.secrets.urlSigning).update(`${name}\n${expires}`).digest('base64url')
+}
+
+/** A private picture's address that works without a token until it expires. */
+export function signedPrivateUrl(request: FastifyRequest, name: string): string {
+  const app = request.server
+  const expires = Math.floor((app.now() + app.settings.privateUrlTtlMs) / 1000)
+  return `${originOf(request)}${PRIVATE_PREFIX}${name}?expires=${expires}&sig=${signature(app, name, expires)}`
+}
+
+export function hasValidSignature(app: FastifyInstance, name: string, expires: unknown, sig: unknown): boolean {
+  if (typeof expires !== 'string' || typeof sig !== 'string' || !/^\d{1,12}$/.test(expires)) return false
+  if (Number(expires) * 1000 < app.now()) return false
+  const expected = Buffer.from(signature(app, name, Number(expires)))
+  const given = Buffer.from(sig)
+  return given.length === expected.length && timingSafeEqual(given, expected)
+}
+
+/**
+ * Turns a stored picture path into the address the app shows: public pictures get this server's
+ * origin, private ones a signed address; '' stays '' and foreign addresses pass unchanged.
+ */
+export function addressOf(request: FastifyRequest, stored: string): string {
+  if (!stored) return ''
+  if (stored.startsWith(PRIVATE_PREFIX)) return signedPrivateUrl(request, stored.slice(PRIVATE_PREFIX.length))
+  if (stored.startsWith('/')) return originOf(request) + stored
+  return stored
+}
+
+/**
+ * The upload an address sent back by the app refers to, when it is one of this server's uploads
+ * and belongs to `owner`; null otherwise. Use it before storing a picture address from a form.
+ */
+export function ownUploadAt(app: FastifyInstance, address: string, owner: number): (UploadRow & { path: string }) | null {
+  let pathname: string
+  try {
+    pathname = new URL(address, 'http://local').pathname
+  } catch {
+    return null
+  }
+  const isPrivate = pathname.startsWith(PRIVATE_PREFIX)
+  const name = pathname.slice(isPrivate ? PRIVATE_PREFIX.length : PUBLIC_PREFIX.length)
+  if (!pathname.startsWith(PUBLIC_PREFIX) || !UPLOAD_NAME.test(name)) return null
+  const row = findUpload(app.db, name)
+  if (!row || row.owner_account_id !== owner || (row.private === 1) !== isPrivate) return null
+  return { ...row, path: (isPrivate ? PRIVATE_PREFIX : PUBLIC_PREFIX) + name }
+}

@@ -1,0 +1,11 @@
+import { platform } from '@/platform'
+import { actionSheet } from './feedback'
+
+const SOURCES = ['camera', 'album'] as const
+
+/** Asks camera or album, then picks one picture; null when the seller backs out of either. */
+export async function pickImage(): Promise<string | null> {
+  const choice = await actionSheet(['拍照', '从相册选择'])
+  if (choice === null || !SOURCES[choice]) return null
+  return platform.media.chooseImage({ source: SOURCES[choice] })
+}
