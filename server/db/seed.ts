@@ -1,5 +1,6 @@
 import { hashPassword } from '../auth/password'
 import { seedIndustries } from '../apply/industryTree'
+import { seedLegalPages } from './seeds/legalPages'
 import type { StoragePaths } from '../context'
 import { localDay } from '../localDay'
 import { insertAccount } from '../repos/accounts'
@@ -121,7 +122,7 @@ const seedAccounts: Seeder = async (ctx) => {
 }
 
 /** The demo data, in order. Add a step for a new area by appending it. */
-export const seeders: Seeder[] = [seedAccounts, seedIndustries, seedSearchHistory]
+export const seeders: Seeder[] = [seedAccounts, seedIndustries, seedSearchHistory, seedLegalPages]
 
 export async function seedDemoData(ctx: SeedContext): Promise<void> {
   for (const seed of seeders) await seed(ctx)

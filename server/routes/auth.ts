@@ -6,7 +6,8 @@ import { ok, refuse } from '../http/reply'
 import { findAccountByUsername, insertAccount } from '../repos/accounts'
 import { findAccountByMobile, findOtherAccountUsing, setPasswordHash } from '../repos/accountSecurity'
 import { sendSmsCode, useSmsCode } from '../sms/codes'
-import { codeField, mobileField, newPasswordField, PASSWORD_MAX, rawPassword } from '../sms/fields'
+import { codeField, mobileField, newPasswordField, rawPassword } from '../sms/fields'
+import { PASSWORD_MAX } from '../../src/common/password'
 
 const PUBLIC = { config: { public: true } }
 const WRONG_PASSWORD = '账号或密码错误'
@@ -40,7 +41,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const fields = fieldsOf(request)
     const mobile = mobileField(fields)
     useSmsCode(app, mobile, 'login', codeField(fields))
-    let account = findAccountByMobile(app.db, mobile)
+    const account = findAccountByMobile(app.db, mobile)
     if (!account) {
       if (findAccountByUsername(app.db, mobile)) refuse('该手机号已被其他账号使用')
       const id = insertAccount(app.db, { username: mobile, mobile, createdAt: app.now() })

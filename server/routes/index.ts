@@ -6,6 +6,9 @@ import applyRoutes from './apply'
 import shopSettingsRoutes from './shopSettings'
 import geoRoutes from '../geo/routes'
 import historyRoutes from './history'
+import authRoutes from './auth'
+import accountRoutes from './account'
+import shopPageRoutes from './shopPage'
 
 /** The server's route areas, registered in this order. Add an area by appending its plugin. */
-export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes]
+export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes]

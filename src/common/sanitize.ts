@@ -21,14 +21,16 @@ function instance(): DOMPurify {
   if (purifier) return purifier
   // An instance of our own, so these hooks never leak into another use of the library.
   const made = createDOMPurify(window)
+  // The library lets data: pictures past the address rule; only http(s) pictures stay.
   made.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'A') {
-      if (node.hasAttribute('href')) {
+      if (!HTTP_ONLY.test(node.getAttribute('href') ?? '')) node.removeAttribute('href')
+      else {
         node.setAttribute('target', '_blank')
         node.setAttribute('rel', 'noopener noreferrer')
       }
     } else if (node.nodeName === 'IMG') {
-      if (!node.hasAttribute('src')) node.remove()
+      if (!HTTP_ONLY.test(node.getAttribute('src') ?? '')) node.remove()
       else node.setAttribute('loading', 'lazy')
     }
   })

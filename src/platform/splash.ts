@@ -4,7 +4,6 @@ import { uiState } from './ui/uiState'
 /** The splash layer of index.html, which covers the page until the app closes it. */
 export const webSplash: SplashService = {
   close() {
-    uiState.splash.visible = false
     document.getElementById('splash')?.remove()
   },
 }

@@ -8,6 +8,7 @@ const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]'])
  * only from the marketplace server itself.
  */
 export function packageAddress(url: string, serverBase: string): string | null {
+  if (!url.trim()) return null
   let server: URL
   let target: URL
   try {

@@ -2,7 +2,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { screens } from '@/pages'
-import { registerScreens, relaunch, settled, stack, topScreen } from '@/runtime'
+import { registerScreens, relaunch, settled, stack, topScreen, type ScreenDef } from '@/runtime'
 import { installTestPlatform, type TestPlatformOptions } from './testPlatform'
 
 /** Lets queued promises, navigations and screen loads finish. */
@@ -17,11 +17,12 @@ export async function settle(): Promise<void> {
  * Mounts the whole app host with fake phone services and opens `url` as the only screen.
  * Screens run through the real runtime, so lifecycle hooks and return-to-caller behave as in the app.
  */
-export async function mountApp(url: string, options: TestPlatformOptions = {}) {
+export async function mountApp(url: string, options: TestPlatformOptions & { screens?: ScreenDef[] } = {}) {
   const test = await installTestPlatform(options)
   const pinia = createPinia()
   setActivePinia(pinia)
-  registerScreens(screens)
+  // A test may add screens of its own (a host for a component, a caller below a picker).
+  registerScreens([...screens, ...(options.screens ?? [])])
   const wrapper = mount(App, { global: { plugins: [pinia] }, attachTo: document.body })
   void relaunch(url)
   await settle()

@@ -2,7 +2,7 @@ import { setPlatform, type AppVersion, type PlatformName } from '@/platform'
 import { createStorage, memoryBackend } from '@/platform/memoryStorage'
 import { listenerSet } from '@/platform/listeners'
 import { createWebPush } from '@/platform/web/push'
-import type { NetworkStatus } from '@/platform'
+import type { ChosenPlace, NetworkStatus } from '@/platform'
 import { fakeFeedback } from './fakeFeedback'
 import { scriptedServer } from './scriptedServer'
 
@@ -26,6 +26,7 @@ export async function installTestPlatform(options: TestPlatformOptions = {}) {
   const backKey = listenerSet<[]>()
   const calls = { dialled: [] as string[], opened: [] as string[], copied: [] as string[], splashClosed: 0, guideOpened: 0, restarted: 0, picked: [] as string[] }
   let pickResult: string | null = 'blob:picked-image'
+  let place: ChosenPlace | null = null
   let version = options.version ?? { name: '1.0.0', code: 100 }
 
   setPlatform({
@@ -54,6 +55,7 @@ export async function installTestPlatform(options: TestPlatformOptions = {}) {
       },
       previewImages: (urls) => void calls.opened.push(...urls),
     },
+    location: { currentPosition: async () => null, chooseLocation: async () => place },
   })
 
   return {
@@ -67,6 +69,8 @@ export async function installTestPlatform(options: TestPlatformOptions = {}) {
     emitForeground: foreground.emit,
     pressBack: backKey.emit,
     setPickResult: (value: string | null) => (pickResult = value),
+    /** What the map location chooser hands back (null: cancelled). */
+    setChosenPlace: (value: ChosenPlace | null) => (place = value),
     setVersion: (value: AppVersion) => (version = value),
   }
 }

@@ -5,5 +5,4 @@ export const uiState = reactive({
   loading: { visible: false, title: '' },
   sheet: { visible: false, items: [] as string[], resolve: null as ((index: number | null) => void) | null },
   guide: { visible: false },
-  splash: { visible: true },
 })

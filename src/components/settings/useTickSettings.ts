@@ -1,0 +1,52 @@
+import { ref } from 'vue'
+import { hideLoading, showLoading, toast, toastSuccess } from '@/common/feedback'
+import { post } from '@/common/reply'
+import { onLoad, useDelayedBack, useSubmitGuard } from '@/runtime'
+import type { SellerProfile } from '@/types/profile'
+import { loadOpenShopProfile } from './profile'
+
+export interface TickSettings {
+  /** Profile field of each code, code 1 first. */
+  fields: (profile: SellerProfile) => unknown[]
+  url: string
+  /** Name of the list in the request. */
+  listName: string
+  emptyText: string
+}
+
+const TOAST = 2000
+
+/** A settings screen of three tick boxes: ticked from the profile when it loads, saved as a list of codes. */
+export function useTickSettings(settings: TickSettings) {
+  const ticked = ref<number[]>([])
+  const guard = useSubmitGuard()
+  const backLater = useDelayedBack()
+
+  onLoad(async () => {
+    const profile = await loadOpenShopProfile()
+    if (profile) ticked.value = settings.fields(profile).flatMap((flag, i) => (Number(flag) === 1 ? [i + 1] : []))
+  })
+
+  function save() {
+    return guard.run(async () => {
+      const codes = [...ticked.value].sort((a, b) => a - b)
+      if (!codes.length) {
+        toast(settings.emptyText, TOAST)
+        return false
+      }
+      showLoading('保存中...')
+      const reply = await post(settings.url, { [settings.listName]: codes })
+      hideLoading()
+      if (!reply) toast('保存失败！', TOAST)
+      else if (reply.code !== 0) toast(reply.msg, TOAST)
+      else {
+        toastSuccess('保存成功', TOAST)
+        backLater(1000)
+        return true
+      }
+      return false
+    })
+  }
+
+  return { ticked, save }
+}
