@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
 import {
-  AWKWARD_KEYWORD, FIVE, editHistory, enterEditMode, expectChips, expectEditMode, historyOnServer, reached, searchScreen,
-  setHistory, submitKeyword,
+  AWKWARD_KEYWORD, FIVE, editHistory, enterEditMode, expectChips, expectEditMode, historyOnServer, reached, searchBox,
+  searchScreen, setHistory, submitKeyword,
 } from './support/search'
 
 /**
@@ -28,6 +28,7 @@ test.describe('the shared search screen', () => {
     const token = await openAppAs(DEMO_SELLER)
     await setHistory(server, token, FIVE)
     await fromStoreHome(page)
+    await expect(searchBox(page)).toBeFocused()
     await editHistory(page, server, token)
 
     await setHistory(server, token, FIVE)

@@ -45,10 +45,11 @@ export async function expectChips(page: Page, words: string[]): Promise<void> {
   else await expect(searchScreen(page).getByText('暂无搜索记录')).toBeVisible()
 }
 
-/** Types into the focused box and submits with the action button, or with the keyboard's key. */
+export const searchBox = (page: Page) => searchScreen(page).getByPlaceholder('请输入搜索内容')
+
+/** Types into the box and submits with the action button, or with the keyboard's search key. */
 export async function submitKeyword(page: Page, keyword: string, how: 'button' | 'key' = 'button'): Promise<void> {
-  const box = searchScreen(page).getByPlaceholder('请输入搜索内容')
-  await expect(box).toBeFocused()
+  const box = searchBox(page)
   await box.fill(keyword)
   if (how === 'key') await box.press('Enter')
   else await searchScreen(page).getByRole('button', { name: '搜索', exact: true }).click()

@@ -23,6 +23,14 @@ export const PAGE_SIZE = 15
  * Drives a <PagedList>: pages from 1, replaced on page 1 and appended after, finished when a page
  * is short, an error (rows kept) when a page fails. One page loads at a time; a reload asked for
  * while a page is loading runs when it ends, and the result of that stale page is dropped.
+ *
+ *   const list = usePagedList<ArticleRow>(async ({ page, size }) => {
+ *     const reply = await post<{ data: ArticleRow[] }>('/shopapi/seller/article/search', { type: 1, keywords, page, page_size: size })
+ *     if (!reply) return null            // failed transport: the list shows its error
+ *     if (reply.code !== 0) { toast(reply.msg); return [] }
+ *     return reply.data.data
+ *   })
+ *   <PagedList :pager="list" v-slot="{ rows }">…</PagedList>   <!-- list.reload(), list.scrollToTop() -->
  */
 export function usePagedList<T>(load: PageLoader<T>, options: PagedListOptions = {}) {
   const pageSize = options.pageSize ?? PAGE_SIZE

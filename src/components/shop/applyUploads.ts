@@ -3,7 +3,8 @@ import { platform } from '@/platform'
 import type { IdCardRecognition, LicenceRecognition } from '@/types/apply'
 import type { Envelope } from '@/types/envelope'
 import type { ApplyForm } from './applyForm'
-import { pickPicture, uploadPicture } from './pictures'
+import { pickImage } from '@/common/pickImage'
+import { uploadUnderOverlay } from '@/common/upload'
 
 const UPLOAD_FAILED = '上传失败！'
 const CARD_UNREADABLE = '您的身份证无法识别 请重新上传'
@@ -53,16 +54,16 @@ export function takeIdCard(form: ApplyForm, side: CardSide, reply: Envelope<IdCa
 }
 
 export async function uploadLicence(form: ApplyForm): Promise<void> {
-  const file = await pickPicture()
+  const file = await pickImage()
   if (!file) return
-  const reply = await uploadPicture<LicenceRecognition>('/shopapi/seller/apply/uploadBusinessLicense', file)
+  const reply = await uploadUnderOverlay<LicenceRecognition>('图片上传中...', '/shopapi/seller/apply/uploadBusinessLicense', file)
   if (takeLicence(form, reply)) {
     await platform.feedback.alert({ title: '温馨提醒', content: '证件识别成功,请核对信息是否正确,若有误可自行修改', confirmText: '我知道了' })
   }
 }
 
 export async function uploadIdCard(form: ApplyForm, side: CardSide): Promise<void> {
-  const file = await pickPicture()
+  const file = await pickImage()
   if (!file) return
-  takeIdCard(form, side, await uploadPicture<IdCardRecognition>('/shopapi/seller/apply/uploadIdCard', file, { type: side }))
+  takeIdCard(form, side, await uploadUnderOverlay<IdCardRecognition>('图片上传中...', '/shopapi/seller/apply/uploadIdCard', file, { type: side }))
 }

@@ -9,8 +9,12 @@ import { hexToBase64 } from '../update'
  */
 export const nativeUpdate: UpdateService = {
   async install(pkg) {
+    // Named by its digest: a package installed before (a second try after a failed restart) is reused.
     const bundleId = `web-${pkg.sha256.slice(0, 16)}`
-    await LiveUpdate.downloadBundle({ url: pkg.url, bundleId, checksum: hexToBase64(pkg.sha256), artifactType: 'zip' })
+    const { bundleIds } = await LiveUpdate.getBundles()
+    if (!bundleIds.includes(bundleId)) {
+      await LiveUpdate.downloadBundle({ url: pkg.url, bundleId, checksum: hexToBase64(pkg.sha256), artifactType: 'zip' })
+    }
     await LiveUpdate.setNextBundle({ bundleId })
   },
 }
