@@ -1,4 +1,4 @@
-import { afterEach } from 'vitest'
+import { afterAll, afterEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetNavigation } from '@/runtime/navigation'
 import { resetApiClient } from '@/common/api'
@@ -10,3 +10,7 @@ afterEach(() => {
   resetApiClient()
   document.body.innerHTML = ''
 })
+
+// Vant measures some controls again 100 ms after they mount; let those timers run while the
+// document still exists instead of after the environment is gone.
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))

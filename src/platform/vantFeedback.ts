@@ -5,6 +5,16 @@ import type { FeedbackService } from './types'
 import { uiState } from './ui/uiState'
 
 const DEFAULT_TITLE = '提示'
+const ORANGE = '#ff6b00'
+
+// Vant keeps one dialog: a second one would take the first one's place and leave its promise
+// unsettled, so dialogs wait for the one before them to close.
+let dialogQueue: Promise<unknown> = Promise.resolve()
+function inTurn<T>(open: () => Promise<T>): Promise<T> {
+  const turn = dialogQueue.then(open)
+  dialogQueue = turn.catch(() => undefined)
+  return turn
+}
 
 /**
  * Toasts and dialogs through Vant. The loading overlay and the action sheet are our own
@@ -22,21 +32,15 @@ export const vantFeedback: FeedbackService = {
     uiState.loading.visible = false
   },
   async alert({ title = DEFAULT_TITLE, content, confirmText = '确定' }) {
-    await showDialog({ title, message: content, confirmButtonText: confirmText, confirmButtonColor: '#ff6a00' })
+    await inTurn(() => showDialog({ title, message: content, confirmButtonText: confirmText, confirmButtonColor: ORANGE }))
   },
-  async confirm({ title = DEFAULT_TITLE, content, confirmText = '确定', cancelText = '取消' }) {
-    try {
-      await showConfirmDialog({
-        title,
-        message: content,
-        confirmButtonText: confirmText,
-        cancelButtonText: cancelText,
-        confirmButtonColor: '#ff6a00',
-      })
-      return true
-    } catch {
-      return false
-    }
+  confirm({ title = DEFAULT_TITLE, content, confirmText = '确定', cancelText = '取消' }) {
+    return inTurn(() =>
+      showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: ORANGE }).then(
+        () => true,
+        () => false,
+      ),
+    )
   },
   actionSheet(items) {
     uiState.sheet.resolve?.(null)
