@@ -11,6 +11,6 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
-// Vant measures some controls again 100 ms after they mount; let those timers run while the
+// Vant measures some controls again up to 300 ms after they mount; let those timers run while the
 // document still exists instead of after the environment is gone.
-afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 150)))
+afterAll(() => new Promise<void>((resolve) => setTimeout(resolve, 400)))
