@@ -47,8 +47,8 @@ test('set password from the member page, back to the member page', async ({ page
 test('binding a number to an account without one', async ({ page, server, openAppAs }) => {
   await server.post('/demo/mobile/unbind', { username: DEMO_SELLER })
   await openAppAs(DEMO_SELLER)
-  const member = await toMemberPage(page)
-  await member.getByText('绑定手机号').click()
+  // The store home asks for a number at once.
+  await page.getByRole('dialog').filter({ hasText: '为了账号安全，请绑定手机号码' }).getByRole('button', { name: '绑定手机号码' }).click()
   const bind = screen(page, 'pages/setup/bindtel/bindtel')
   await bind.getByPlaceholder('请输入手机号码').fill('1391234')
   await bind.getByRole('button', { name: '下一步' }).click()

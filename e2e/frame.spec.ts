@@ -35,7 +35,6 @@ test.describe('sign-in codes in the browser', () => {
   test('a revoked token gives one "账号未登录,请登录！" dialog; confirming returns to the entry screen with the token gone', async ({ page, openApp }) => {
     await openApp({ token: 'revoked-token', is_open_shop: 1 })
     await expect(screen(page, 'pages/index/index')).toBeVisible()
-    await page.getByRole('tab', { name: '我的', exact: true }).click()
     const dialog = page.getByRole('dialog')
     await expect(dialog).toContainText('账号未登录,请登录！')
     await expect(dialog).toHaveCount(1)

@@ -40,7 +40,8 @@ export interface SavedUpload {
 }
 
 export interface SaveImageOptions {
-  owner: number
+  /** The uploading account; null for the marketplace's own pictures (article thumbnails). */
+  owner: number | null
   /** Identity cards and licences: served only to their owner. */
   private?: boolean
 }

@@ -10,6 +10,7 @@ import { storeImage } from '../uploads'
 import type { Db } from './database'
 import { panelPng } from './png'
 import { seedSearchHistory } from './seedHistory'
+import { seedArticles } from './seedArticles'
 
 export interface SeedContext {
   db: Db
@@ -122,7 +123,7 @@ const seedAccounts: Seeder = async (ctx) => {
 }
 
 /** The demo data, in order. Add a step for a new area by appending it. */
-export const seeders: Seeder[] = [seedAccounts, seedIndustries, seedSearchHistory, seedLegalPages]
+export const seeders: Seeder[] = [seedAccounts, seedIndustries, seedSearchHistory, seedLegalPages, seedArticles]
 
 export async function seedDemoData(ctx: SeedContext): Promise<void> {
   for (const seed of seeders) await seed(ctx)

@@ -64,7 +64,7 @@ describe('demo controls', () => {
     expect(profile.body.data.shop.site_name).toBe('禾木仓建材旗舰店')
     expect(profile.body.data.keywords).toHaveLength(3)
     const filesAfter = await readdir(t.app.storage.uploadsDir)
-    expect(filesAfter.filter((f) => f !== 'private')).toHaveLength(2)
+    expect(filesAfter.filter((f) => f !== 'private')).toHaveLength((t.app.db.prepare(`SELECT COUNT(*) AS n FROM uploads WHERE private = 0`).get() as { n: number }).n)
     expect(filesAfter.filter((f) => filesBefore.includes(f) && f !== 'private')).toEqual([])
   })
 

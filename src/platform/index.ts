@@ -10,6 +10,7 @@ import { webAppEvents, webNetwork } from './web/network'
 import { webMedia } from './media'
 import { webLocation } from './location'
 import { webUpdate } from './update'
+import { webShare } from './share'
 
 export type * from './types'
 
@@ -30,6 +31,7 @@ export const platform: Platform = {
   media: webMedia,
   location: webLocation,
   update: webUpdate,
+  share: webShare,
 }
 
 export function setPlatform(services: Partial<Platform>): void {
@@ -41,7 +43,7 @@ export const isNativeApp = (): boolean => Capacitor.isNativePlatform()
 /** On a phone, swaps in the native services; their plugins load only there. */
 export async function usePhoneServices(): Promise<void> {
   if (!isNativeApp()) return
-  const [{ nativeStorage }, { nativeDevice }, { nativePush, startNativePush }, net, { nativeSplash }, { nativeMedia }, { nativeUpdate, confirmRunningBundle }] = await Promise.all([
+  const [{ nativeStorage }, { nativeDevice }, { nativePush, startNativePush }, net, { nativeSplash }, { nativeMedia }, { nativeUpdate, confirmRunningBundle }, { nativeShare }] = await Promise.all([
     import('./native/storage'),
     import('./native/device'),
     import('./native/push'),
@@ -49,6 +51,7 @@ export async function usePhoneServices(): Promise<void> {
     import('./native/splash'),
     import('./native/media'),
     import('./native/update'),
+    import('./native/share'),
   ])
   setPlatform({
     storage: nativeStorage,
@@ -59,6 +62,7 @@ export async function usePhoneServices(): Promise<void> {
     splash: nativeSplash,
     media: nativeMedia,
     update: nativeUpdate,
+    share: nativeShare,
   })
   startNativePush().catch((error) => console.warn('push registration failed', error))
   confirmRunningBundle().catch((error) => console.warn('live update not confirmed', error))

@@ -176,6 +176,25 @@ export interface Platform {
   media: MediaService
   location: LocationService
   update: UpdateService
+  share: ShareService
+}
+
+/** Where a shared link goes: a chat with a friend, or the seller's Moments. */
+export type ShareScene = 'chat' | 'moments'
+
+/** A web page shared as a link card. */
+export interface WebLinkShare {
+  scene: ShareScene
+  url: string
+  title: string
+  summary: string
+  /** The card's picture. */
+  imageUrl: string
+}
+
+export interface ShareService {
+  /** Resolves once the share is over; a failure or a cancel is never reported to the caller. */
+  shareWebLink(link: WebLinkShare): Promise<void>
 }
 
 /** A resource package that was downloaded and checked against its address and digest. */

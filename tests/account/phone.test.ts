@@ -15,7 +15,7 @@ const P = {
 }
 
 async function open(url: string, script: (app: Awaited<ReturnType<typeof mountApp>>) => void = () => {}) {
-  const app = await mountApp('/pages/index/index', { stored: { token: 't', is_open_shop: 1 } })
+  const app = await mountApp('/pages/index/index', { stored: { token: 't', is_open_shop: 1 }, script: (s) => s.on('/shopapi/seller/me', refuse('')).on('/shopapi/seller/article/search', refuse('')) })
   script(app)
   await push(url)
   await app.settle()

@@ -2,7 +2,7 @@ import { setPlatform, type AppVersion, type PlatformName } from '@/platform'
 import { createStorage, memoryBackend } from '@/platform/memoryStorage'
 import { listenerSet } from '@/platform/listeners'
 import { createWebPush } from '@/platform/web/push'
-import type { ChosenPlace, NetworkStatus } from '@/platform'
+import type { ChosenPlace, NetworkStatus, WebLinkShare } from '@/platform'
 import { fakeFeedback } from './fakeFeedback'
 import { scriptedServer } from './scriptedServer'
 
@@ -11,6 +11,8 @@ export interface TestPlatformOptions {
   platformName?: PlatformName
   version?: AppVersion
   clientId?: string
+  /** Scripts the server before the first screen opens, for screens that call it when they load. */
+  script?: (server: ReturnType<typeof scriptedServer>) => void
 }
 
 /** Installs fakes for every phone service and hands back their controls. */
@@ -19,12 +21,13 @@ export async function installTestPlatform(options: TestPlatformOptions = {}) {
   const storage = createStorage(backend)
   await storage.preload()
   const server = scriptedServer()
+  options.script?.(server)
   const feedback = fakeFeedback()
   const push = createWebPush()
   const network = listenerSet<[NetworkStatus]>()
   const foreground = listenerSet<[]>()
   const backKey = listenerSet<[]>()
-  const calls = { dialled: [] as string[], opened: [] as string[], copied: [] as string[], splashClosed: 0, guideOpened: 0, restarted: 0, picked: [] as string[] }
+  const calls = { dialled: [] as string[], opened: [] as string[], copied: [] as string[], splashClosed: 0, guideOpened: 0, restarted: 0, picked: [] as string[], shared: [] as WebLinkShare[] }
   let pickResult: string | null = 'blob:picked-image'
   let place: ChosenPlace | null = null
   let version = options.version ?? { name: '1.0.0', code: 100 }
@@ -56,6 +59,7 @@ export async function installTestPlatform(options: TestPlatformOptions = {}) {
       previewImages: (urls) => void calls.opened.push(...urls),
     },
     location: { currentPosition: async () => null, chooseLocation: async () => place },
+    share: { shareWebLink: async (link) => void calls.shared.push(link) },
   })
 
   return {

@@ -14,10 +14,20 @@ export const useImStore = defineStore('im', () => {
     connectionChecks.value++
   }
 
+  const signInStarts = ref(0)
+
+  /**
+   * Starts the chat sign-in: the chat client will fetch the shop's chat account and the signed
+   * parameters here, initialise and sign in. Until it lands, only the request is counted.
+   */
+  function jimsetinfor(): void {
+    signInStarts.value++
+  }
+
   /** Leaves chat and clears everything this account's chat left in memory. */
   function signOut(): void {
     signedIn.value = false
   }
 
-  return { connectionChecks, signedIn, GET_JIM_STATE, signOut }
+  return { connectionChecks, signedIn, signInStarts, GET_JIM_STATE, jimsetinfor, signOut }
 })
