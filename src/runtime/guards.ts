@@ -22,10 +22,10 @@ export function useSubmitGuard() {
 }
 
 /**
- * Goes back after a delay (the time a success toast stays up). The timer belongs to the screen:
- * it dies with it, and it closes only this screen and the ones it counts below it.
+ * One pending action after a delay (e.g. leaving after a success toast). The timer belongs to the
+ * screen: it dies when the screen closes or the component goes.
  */
-export function useDelayedBack() {
+export function useScreenTimer() {
   const screen = useScreen()
   let timer: ReturnType<typeof setTimeout> | undefined
   const cancel = () => {
@@ -34,11 +34,20 @@ export function useDelayedBack() {
   }
   screen.hooks.unload.push(cancel)
   onUnmounted(cancel)
-  return function backLater(ms = 1000, n = 1): void {
+  return function later(ms: number, action: () => unknown): void {
     cancel()
     timer = setTimeout(() => {
       timer = undefined
-      void closeFrom(screen, n)
+      void action()
     }, ms)
+  }
+}
+
+/** Goes back after a delay, closing only this screen and the ones it counts below it. */
+export function useDelayedBack() {
+  const screen = useScreen()
+  const later = useScreenTimer()
+  return function backLater(ms = 1000, n = 1): void {
+    later(ms, () => closeFrom(screen, n))
   }
 }
