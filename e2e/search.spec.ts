@@ -24,7 +24,6 @@ const fromOrderTab = async (page: Page) => {
 
 test.describe('the shared search screen', () => {
   test('from the store home: the history is edited, edit mode ends on leaving, and a keyword opens the article list', async ({ page, server, openAppAs }) => {
-    test.fixme(true, 'waits for the store home (pages/index/index) and its search box')
     const token = await openAppAs(DEMO_SELLER)
     await setHistory(server, token, FIVE)
     await fromStoreHome(page)
@@ -86,7 +85,6 @@ test.describe('the shared search screen', () => {
   })
 
   test('from the article list: the keyword goes back to it', async ({ page, openAppAs }) => {
-    test.fixme(true, 'waits for the article list (pages/experience/list/list) and its search box')
     await openAppAs(DEMO_SELLER)
     await fromStoreHome(page)
     await submitKeyword(page, '水泥')

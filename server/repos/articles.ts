@@ -29,6 +29,10 @@ export function insertArticle(db: Db, article: NewArticle): number {
   )
 }
 
+export function findArticle(db: Db, id: number): ArticleRow | undefined {
+  return db.prepare(`SELECT * FROM articles WHERE id = ?`).get(id) as ArticleRow | undefined
+}
+
 /** LIKE treats % and _ as wildcards; a seller's keyword means them literally. */
 function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ArticleCard, ArticlePage } from '../../src/types/article'
+import type { ArticleCard, ArticleDetail, ArticlePage } from '../../src/types/article'
 import { DEMO_ACCOUNTS } from '../db/seed'
-import { DEMO_ARTICLES } from '../db/seedArticles'
+import { BODY_PICTURE_ALT, DEMO_ARTICLES } from '../db/seedArticles'
 import { insertArticle, type NewArticle } from '../repos/articles'
 import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
 import { ARTICLE_PAGE_SIZE_LIMIT } from './article'
@@ -110,5 +110,64 @@ describe('/shopapi/seller/article/search', () => {
     ['a keyword past 50 characters', { type: 1, keywords: '字'.repeat(51) }, '搜索内容过长'],
   ])('refuses %s', async (_case, body, msg) => {
     expect((await search(body)).body).toEqual({ code: 1, msg, data: null })
+  })
+})
+
+describe('/shopapi/seller/article/detail', () => {
+  const detail = (body: Record<string, unknown>, as = token) => injectJson<ArticleDetail>(t.app, '/shopapi/seller/article/detail', body, as)
+  const idOf = async (name: string) => (await cards({ type: 1, page_size: 50 })).find((c) => c.name === name)!.article_id
+
+  it('is behind the sign-in guard', async () => {
+    expect((await detail({ article_id: 1 }, '')).body.code).toBe(401)
+  })
+
+  it('gives the title and the HTML body of a seeded article, its picture at a full address that loads', async () => {
+    const [first] = DEMO_ARTICLES
+    const reply = await detail({ article_id: String(await idOf(first.name)) })
+    expect(reply.body.code).toBe(0)
+    expect(Object.keys(reply.body.data).sort()).toEqual(['content', 'name'])
+    expect(reply.body.data.name).toBe(first.name)
+    const content = reply.body.data.content
+    expect(content).toMatch(/^<p>店铺名称、LOGO和主营行业.*<\/p>$/)
+    const src = /<IMG SRC="([^"]+)" ALT="([^"]+)">/.exec(content)
+    expect(src?.[2]).toBe(BODY_PICTURE_ALT)
+    expect(src![1]).toMatch(/^http:\/\/localhost:80\/uploads\//)
+    const url = new URL(src![1])
+    const picture = await t.app.inject({ method: 'GET', url: url.pathname })
+    expect(picture.statusCode).toBe(200)
+    expect(picture.headers['content-type']).toBe('image/png')
+    // Wider than any phone screen, so the app's width cap matters.
+    expect(picture.rawPayload.readUInt32BE(16)).toBe(1000)
+  })
+
+  it('gives every seeded article a body of its own paragraphs', async () => {
+    for (const article of DEMO_ARTICLES) {
+      const reply = await detail({ article_id: await idOf(article.name) })
+      expect(reply.body.data.name).toBe(article.name)
+      expect(reply.body.data.content).toMatch(/^<p>.+<\/p>$/)
+    }
+  })
+
+  it('gives only stored public pictures a full address, whatever the case of the attribute', async () => {
+    const name = 'A'.repeat(22)
+    const id = insertArticle(t.app.db, {
+      type: 11, name: '图片地址', summary: '', thumb: '', published_at: 1,
+      body: `<img src="/uploads/${name}.png"><IMG SRC='/uploads/${name}.jpg'><img src="/uploads/private/${name}.png">` +
+        `<img alt="图" src="https://cdn.example.cn/a.png"><p>src="/uploads/${name}.png" 是文字</p><img\nalt="x" src="/uploads/${name}.gif">`,
+    })
+    expect((await detail({ article_id: id })).body.data.content).toBe(
+      `<img src="http://localhost:80/uploads/${name}.png"><IMG SRC='http://localhost:80/uploads/${name}.jpg'>` +
+        `<img src="/uploads/private/${name}.png"><img alt="图" src="https://cdn.example.cn/a.png"><p>src="/uploads/${name}.png" 是文字</p>` +
+        `<img\nalt="x" src="http://localhost:80/uploads/${name}.gif">`,
+    )
+  })
+
+  it.each([
+    ['an unknown id', { article_id: 999_999 }, '文章不存在'],
+    ['no id', {}, '参数错误'],
+    ['id 0', { article_id: 0 }, '参数错误'],
+    ['an id that is no number', { article_id: '1 OR 1=1' }, '参数错误'],
+  ])('refuses %s', async (_case, body, msg) => {
+    expect((await detail(body)).body).toEqual({ code: 1, msg, data: null })
   })
 })

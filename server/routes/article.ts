@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify'
-import type { ArticleCard, ArticlePage } from '../../src/types/article'
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { ArticleCard, ArticleDetail, ArticlePage } from '../../src/types/article'
 import { fieldsOf, intField, textField, type Fields } from '../http/body'
 import { ok, refuse } from '../http/reply'
-import { searchArticles } from '../repos/articles'
+import { findArticle, searchArticles } from '../repos/articles'
 import { addressOf } from '../uploads'
 
 export const ARTICLE_PAGE_SIZE = 15
@@ -17,6 +17,14 @@ function positiveField(fields: Fields, name: string, fallback?: number): number 
   const value = intField(fields, name)
   if (value === null || value < 1) refuse('参数错误')
   return value
+}
+
+// Bodies name the marketplace's own pictures by server-relative path, as every stored record does.
+const STORED_PICTURE = /(<img\b[^>]*?\ssrc\s*=\s*)(["'])(\/uploads\/[A-Za-z0-9_-]{22}\.(?:png|jpg|gif|webp))\2/gi
+
+/** The body with each stored picture's full address on this server, ready for the app to show. */
+export function withPictureAddresses(request: FastifyRequest, html: string): string {
+  return html.replace(STORED_PICTURE, (_match, tagStart: string, quote: string, path: string) => `${tagStart}${quote}${addressOf(request, path)}${quote}`)
 }
 
 /** The articles for sellers ("掌柜经验" and the like), paged and searchable by keyword. */
@@ -36,5 +44,11 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
       thumb: addressOf(request, row.thumb),
     }))
     return ok<ArticlePage>({ data: cards })
+  })
+
+  app.post('/shopapi/seller/article/detail', async (request) => {
+    const article = findArticle(app.db, positiveField(fieldsOf(request), 'article_id'))
+    if (!article) refuse('文章不存在')
+    return ok<ArticleDetail>({ name: article.name, content: withPictureAddresses(request, article.body) })
   })
 }

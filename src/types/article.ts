@@ -15,3 +15,10 @@ export interface ArticlePage {
 
 /** `type` of the shopkeepers' experience articles ("掌柜经验"). */
 export const ARTICLE_TYPE_EXPERIENCE = 1
+
+/** The `data` of "/shopapi/seller/article/detail". */
+export interface ArticleDetail {
+  name: string
+  /** The body as HTML, picture addresses in full. */
+  content: string
+}
