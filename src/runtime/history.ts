@@ -1,9 +1,14 @@
 import { back, onNavigated, stack, topScreen } from './navigation'
 import { fireHooks } from './screenInstance'
 import { buildUrl } from './url'
+import { closeTopOverlay } from '@/platform/ui/backInterceptors'
 
-/** Runs the top screen's back-press hooks; true when one of them keeps the screen open. */
+/**
+ * Gives an open overlay, then the top screen's back-press hooks, the back press; true when one of
+ * them kept the screen open.
+ */
 export function backPressHandled(): boolean {
+  if (closeTopOverlay()) return true
   const top = topScreen.value
   return top ? fireHooks(top, 'backPress').some((result) => result === true) : false
 }

@@ -44,6 +44,8 @@ export function useNavigation() {
     back: nav.back,
     /** Hands a result to the screen below this one. */
     callBelow: (name: string, ...args: unknown[]) => nav.callBelow(screen, name, ...args),
+    /** Goes back, then hands a result to the screen below this one. */
+    backAndCall: (name: string, ...args: unknown[]) => nav.backAndCall(screen, name, ...args),
     setTitle: (title: string) => {
       screen.title = title
     },

@@ -1,4 +1,5 @@
 import { computed, shallowReactive } from 'vue'
+import { platform } from '@/platform'
 import type { ScreenDef } from './screenTypes'
 import { createScreenInstance, fireHooks, type ScreenInstance } from './screenInstance'
 import { parseUrl } from './url'
@@ -33,14 +34,17 @@ export function screenDef(path: string): ScreenDef | undefined {
   return table.get(path)
 }
 
-// Navigations run one after the other, so two quick taps never interleave their stacks.
+// Navigations run one after the other, so two quick taps never interleave their stacks. One that
+// fails (a screen whose code cannot load while offline) leaves the stack as it was and says so.
 let queue: Promise<unknown> = Promise.resolve()
-function serial<T>(work: () => Promise<T>): Promise<T> {
-  const run = queue.then(work)
-  queue = run.catch(() => undefined)
-  return run.then((result) => {
+function serial(work: () => Promise<void>): Promise<void> {
+  const run = queue.then(work).catch((error: unknown) => {
+    console.warn('navigation failed', error)
+    platform.feedback.toast({ title: '页面加载失败,请稍后再试', icon: 'none', duration: 1500 })
+  })
+  queue = run
+  return run.then(() => {
     for (const listener of listeners) listener()
-    return result
   })
 }
 
@@ -166,6 +170,18 @@ export function callBelow(from: ScreenInstance, name: string, ...args: unknown[]
   const below = index > 0 ? stack[index - 1] : undefined
   const method = below?.methods[name] as ((...a: unknown[]) => unknown) | undefined
   return typeof method === 'function' ? method(...args) : undefined
+}
+
+/**
+ * Goes back one screen first, then hands the result to the screen that is on top again (the
+ * order a picker that must be gone before its caller reacts needs).
+ */
+export async function backAndCall(from: ScreenInstance, name: string, ...args: unknown[]): Promise<unknown> {
+  const index = stack.indexOf(from)
+  const below = index > 0 ? stack[index - 1] : undefined
+  await back()
+  const method = below?.methods[name] as ((...a: unknown[]) => unknown) | undefined
+  return typeof method === 'function' && !below?.closed ? method(...args) : undefined
 }
 
 /** Resolves once every navigation asked for so far has finished. */

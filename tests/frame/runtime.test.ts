@@ -145,3 +145,16 @@ describe('closing a given screen', () => {
     expect(paths()).toEqual(['a', 'c'])
   })
 })
+
+describe('a screen that cannot load', () => {
+  it('leaves the stack as it was and tells the seller', async () => {
+    const { installTestPlatform } = await import('../helpers/testPlatform')
+    const t = await installTestPlatform()
+    registerScreens([def('pages/a/a'), { path: 'pages/broken/broken', title: '', bar: 'own', load: () => Promise.reject(new Error('chunk failed')) }])
+    await relaunch('/pages/a/a')
+    await push('/pages/broken/broken')
+    await push('/pages/nowhere/nowhere')
+    expect(paths()).toEqual(['a'])
+    expect(t.feedback.toastTexts).toEqual(['页面加载失败,请稍后再试', '页面加载失败,请稍后再试'])
+  })
+})

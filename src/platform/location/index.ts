@@ -1,5 +1,6 @@
 import { createApp } from 'vue'
 import type { ChosenPlace, LocationService, Position } from '../types'
+import { interceptBack } from '../ui/backInterceptors'
 
 const POSITION_TIMEOUT = 8000
 
@@ -25,14 +26,16 @@ function chooseLocation(): Promise<ChosenPlace | null> {
       new Promise<ChosenPlace | null>((resolve) => {
         const host = document.createElement('div')
         document.body.appendChild(host)
-        const chooser = createApp(LocationChooser, {
-          onDone: (place: ChosenPlace | null) => {
-            chooser.unmount()
-            host.remove()
-            open = null
-            resolve(place)
-          },
-        })
+        const done = (place: ChosenPlace | null) => {
+          stopIntercepting()
+          chooser.unmount()
+          host.remove()
+          open = null
+          resolve(place)
+        }
+        // The back key cancels the chooser instead of closing the screen beneath it.
+        const stopIntercepting = interceptBack(() => done(null))
+        const chooser = createApp(LocationChooser, { onDone: done })
         chooser.mount(host)
       }),
   )
