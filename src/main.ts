@@ -9,9 +9,11 @@ import { pressBackKey } from './runtime/backKey'
 import { ENTRY_SCREEN, screens } from './pages'
 import { launch } from './launch'
 import { $api } from './common/api'
+import { assertUsableConfig } from './common/config'
 import { $util } from './common/util'
 
 async function start() {
+  assertUsableConfig()
   await usePhoneServices()
   await platform.storage.preload()
   const app = createApp(App)
@@ -26,4 +28,12 @@ async function start() {
   launch()
 }
 
-void start()
+/** A start that failed (a phone build without a usable server address) says so instead of staying blank. */
+function showStartFailure(error: unknown) {
+  console.error('the app could not start', error)
+  document.getElementById('splash')?.remove()
+  const app = document.getElementById('app')
+  if (app) app.textContent = '应用启动失败,请检查网络或更新应用后重试'
+}
+
+start().catch(showStartFailure)

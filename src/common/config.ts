@@ -40,7 +40,18 @@ function pageOrigin(): string {
 }
 
 const env = import.meta.env
-const baseUrl = resolveBaseUrl(env.VITE_BASE_URL ?? '', pageOrigin(), Capacitor.isNativePlatform())
+let baseUrl = ''
+let problem: string | null = null
+try {
+  baseUrl = resolveBaseUrl(env.VITE_BASE_URL ?? '', pageOrigin(), Capacitor.isNativePlatform())
+} catch (error) {
+  problem = (error as Error).message
+}
+
+/** Start-up refuses to run on settings that cannot work (checked here, not on import, so it can say so). */
+export function assertUsableConfig(): void {
+  if (problem) throw new Error(problem)
+}
 
 export const config: AppConfig = {
   baseUrl,

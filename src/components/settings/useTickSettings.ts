@@ -1,6 +1,6 @@
 import { ref } from 'vue'
-import { hideLoading, showLoading, toast, toastSuccess } from '@/common/feedback'
-import { post } from '@/common/reply'
+import { toast, toastSuccess } from '@/common/feedback'
+import { call } from '@/common/reply'
 import { onLoad, useDelayedBack, useSubmitGuard } from '@/runtime'
 import type { SellerProfile } from '@/types/profile'
 import { loadOpenShopProfile } from './profile'
@@ -34,17 +34,11 @@ export function useTickSettings(settings: TickSettings) {
         toast(settings.emptyText, TOAST)
         return false
       }
-      showLoading('保存中...')
-      const reply = await post(settings.url, { [settings.listName]: codes })
-      hideLoading()
-      if (!reply) toast('保存失败！', TOAST)
-      else if (reply.code !== 0) toast(reply.msg, TOAST)
-      else {
-        toastSuccess('保存成功', TOAST)
-        backLater(1000)
-        return true
-      }
-      return false
+      const reply = await call(settings.url, { [settings.listName]: codes }, { loading: '保存中...', failText: '保存失败！', duration: TOAST })
+      if (!reply) return false
+      toastSuccess('保存成功', TOAST)
+      backLater(1000)
+      return true
     })
   }
 
