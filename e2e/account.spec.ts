@@ -111,6 +111,12 @@ test('both legal pages open from the member page', async ({ page, openAppAs }) =
     const legal = screen(page, path)
     await expect(legal.locator('.van-nav-bar__title')).toHaveText(title)
     await expect(legal.locator('article h2')).toHaveText(title)
+    if (path.includes('privacypolicy')) {
+      // The table keeps its header row and its cells, and a wide table never widens the screen.
+      await expect(legal.locator('article thead th')).toHaveText(['收集项', '用途', '保存期限'])
+      await expect(legal.locator('article tbody tr').first().locator('td')).toHaveText(['手机号码', '登录、找回密码、接收验证码与订单通知', '账号注销后删除'])
+      await expect.poll(() => page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true)
+    }
     await legal.locator('.van-nav-bar__left').click()
     await expect(member).toBeVisible()
   }

@@ -1,3 +1,6 @@
+// Times on screen are local; the tests read them as a seller in China would.
+process.env.TZ = 'Asia/Shanghai'
+
 import { afterAll, afterEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetNavigation } from '@/runtime/navigation'

@@ -1,13 +1,15 @@
 import { platform } from '@/platform'
 import { config } from './config'
 
+// These take whatever a reply holds: a field of the wrong type gives the empty address, never a throw.
+
 /** The address of a processed copy of a stored picture, e.g. with "x-oss-process=image/resize,...". */
-export function join_img(url: string, query: string): string {
-  if (!url) return ''
+export function join_img(url: unknown, query: unknown): string {
+  if (typeof url !== 'string' || !url) return ''
   const hash = url.indexOf('#')
   const base = hash === -1 ? url : url.slice(0, hash)
   const fragment = hash === -1 ? '' : url.slice(hash)
-  const q = query.replace(/^[?&]+/, '')
+  const q = typeof query === 'string' ? query.replace(/^[?&]+/, '') : ''
   if (!q) return url
   const joiner = base.includes('?') ? (base.endsWith('?') || base.endsWith('&') ? '' : '&') : '?'
   return base + joiner + q + fragment
@@ -19,8 +21,8 @@ export function open_mobile(): void {
 }
 
 /** The full address of a server-relative picture path. */
-export function img(path: string): string {
-  if (!path) return ''
+export function img(path: unknown): string {
+  if (typeof path !== 'string' || !path) return ''
   if (/^(https?:|data:|blob:)/i.test(path)) return path
   return config.baseUrl + (path.startsWith('/') ? path : '/' + path)
 }

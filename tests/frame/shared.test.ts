@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { join_img, img, open_mobile } from '@/common/util'
+import { timestampText } from '@/common/time'
+import { formatMoney } from '@/common/money'
 import { config, resolveBaseUrl } from '@/common/config'
 import { createStorage, memoryBackend } from '@/platform/memoryStorage'
 import { dialableNumber, isExternalAddress } from '@/platform/phoneNumber'
@@ -25,6 +27,36 @@ describe('img', () => {
     ['upload/report.png', `${config.baseUrl}/upload/report.png`],
     ['https://cdn/x.png', 'https://cdn/x.png'],
   ])('%j → %j', (path, expected) => expect(img(path)).toBe(expected))
+})
+
+// Fields of the wrong type arrive now and then; the formatting helpers give the empty or zero form.
+const ODD_VALUES: unknown[] = [null, undefined, 0, 42, Number.NaN, true, {}, { url: '/a.png' }, [], ['/a.png'], () => 'x', Symbol('s')]
+
+describe('formatting helpers take any value', () => {
+  it.each(ODD_VALUES.map((value) => [value]))('%s', (value) => {
+    expect(join_img(value, RESIZE)).toBe('')
+    expect(img(value)).toBe('')
+    expect(formatMoney(value)).toBe(typeof value === 'number' && Number.isFinite(value) ? `${value}.00` : '0.00')
+    expect(timestampText(value)).toBe(typeof value === 'number' && Number.isFinite(value) ? timestampText(String(value)) : '')
+  })
+
+  it('a query that is not a text leaves the address as it is', () => {
+    expect(join_img('https://cdn/a.png', 5)).toBe('https://cdn/a.png')
+  })
+})
+
+describe('timestamp text', () => {
+  it.each([
+    [1709568000, '2024-03-05 00:00:00'],
+    ['1709568000', '2024-03-05 00:00:00'],
+    [1709654399.9, '2024-03-05 23:59:59'],
+    [1709596805, '2024-03-05 08:00:05'],
+    ['', ''],
+    ['abc', ''],
+    [1e20, ''],
+  ])('%j → %j (China time)', (seconds, text) => {
+    expect(timestampText(seconds)).toBe(text)
+  })
 })
 
 describe('server address', () => {

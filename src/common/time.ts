@@ -1,0 +1,13 @@
+const two = (n: number) => String(n).padStart(2, '0')
+
+/**
+ * Unix seconds as local "YYYY-MM-DD HH:MM:SS". Takes a number or a numeric text; anything else
+ * (an empty field, an object, a time beyond what a date can hold) gives the empty text.
+ */
+export function timestampText(seconds: unknown): string {
+  const value = typeof seconds === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(seconds) ? Number(seconds) : seconds
+  if (typeof value !== 'number' || !Number.isFinite(value)) return ''
+  const date = new Date(Math.trunc(value) * 1000)
+  if (Number.isNaN(date.getTime())) return ''
+  return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
+}
