@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { BODY_PICTURE_ALT, DEMO_ARTICLES } from '../server/db/seedArticles'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
-import { reached, searchScreen, submitKeyword } from './support/search'
+import { reached, paramsOnTop, searchScreen, submitKeyword } from './support/search'
 
 const LIST = 'pages/experience/list/list'
 const DETAIL = 'pages/experience/detail/detail'
@@ -12,12 +12,12 @@ const cardNames = (page: Page) => list(page).locator('.experience__name')
 async function openList(page: Page, openAppAs: (username: string) => Promise<string>) {
   await openAppAs(DEMO_SELLER)
   await screen(page, 'pages/index/index').getByRole('button', { name: '掌柜经验' }).click()
-  expect(await reached(page, LIST)).toEqual({})
+  await expect.poll(() => paramsOnTop(page, LIST)).toEqual({})
 }
 
 async function searchFromList(page: Page, keyword: string) {
   await list(page).getByRole('search').click()
-  expect(await reached(page, 'pages/search/search')).toEqual({ ispage: 'experience' })
+  await expect.poll(() => paramsOnTop(page, 'pages/search/search')).toEqual({ ispage: 'experience' })
   await submitKeyword(page, keyword)
   await reached(page, LIST)
   await expect(searchScreen(page)).toHaveCount(0)
@@ -32,7 +32,7 @@ test.describe('articles', () => {
 
     const [first] = DEMO_ARTICLES
     await cardNames(page).first().click()
-    expect(await reached(page, DETAIL)).toEqual({ id: expect.stringMatching(/^\d+$/) })
+    await expect.poll(() => paramsOnTop(page, DETAIL)).toEqual({ id: expect.stringMatching(/^\d+$/) })
     const article = screen(page, DETAIL)
     await expect(article.locator('.system-bar__title')).toHaveText('掌柜详情')
     await expect(article.getByRole('heading', { name: first.name })).toBeVisible()
@@ -43,10 +43,11 @@ test.describe('articles', () => {
     await expect(picture).toHaveAttribute('loading', 'lazy')
     await picture.scrollIntoViewIfNeeded()
     await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth)).toBe(1000)
-    const [shown, room] = await picture.evaluate((img) => [img.getBoundingClientRect().width, img.parentElement!.getBoundingClientRect().width])
-    expect(shown).toBeGreaterThan(0)
-    expect(shown).toBeLessThanOrEqual(room)
-    expect(await article.locator('.article__body').evaluate((el) => getComputedStyle(el).userSelect)).toBe('text')
+    // Shown, and never wider than the body it sits in.
+    await expect
+      .poll(() => picture.evaluate((img) => img.getBoundingClientRect().width > 0 && img.getBoundingClientRect().width <= img.parentElement!.getBoundingClientRect().width))
+      .toBe(true)
+    await expect.poll(() => article.locator('.article__body').evaluate((el) => getComputedStyle(el).userSelect)).toBe('text')
 
     await page.goBack()
     await reached(page, LIST)

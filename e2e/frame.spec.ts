@@ -1,3 +1,4 @@
+import { DEMO_ARTICLES } from '../server/db/seedArticles'
 import { test, expect, screen, DEMO_NEW_SELLER, DEMO_SELLER } from './support/fixtures'
 
 const stored = (page: import('@playwright/test').Page, key: string) =>
@@ -10,7 +11,7 @@ test.describe('launch', () => {
     const guide = page.getByTestId('first-run-guide')
     await expect(guide).toBeHidden()
     await expect(guide).toBeVisible({ timeout: 3000 })
-    expect(await stored(page, 'first_falg')).toBe('true')
+    await expect.poll(() => stored(page, 'first_falg')).toBe('true')
     await page.reload()
     await expect(screen(page, 'pages/login/index')).toBeVisible()
     await page.waitForTimeout(2000)
@@ -31,6 +32,39 @@ test.describe('launch', () => {
   })
 })
 
+test.describe('a reload keeps the place', () => {
+  test('reloading an article opens it again over the store home, and back goes home', async ({ page, openAppAs }) => {
+    await openAppAs(DEMO_SELLER)
+    await screen(page, 'pages/index/index').getByRole('button', { name: '掌柜经验' }).click()
+    await screen(page, 'pages/experience/list/list').locator('.experience__name').first().click()
+    const article = screen(page, 'pages/experience/detail/detail')
+    await expect(article.getByRole('heading', { name: DEMO_ARTICLES[0].name })).toBeVisible()
+    await page.reload()
+    await expect(article.getByRole('heading', { name: DEMO_ARTICLES[0].name })).toBeVisible()
+    await expect(page.locator('section.screen')).toHaveCount(2)
+    await article.getByRole('button', { name: '返回' }).click()
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    await expect(page.locator('section.screen')).toHaveCount(1)
+  })
+
+  test('opening an address that names a tab switches to it', async ({ page, openAppAs }) => {
+    await openAppAs(DEMO_SELLER)
+    await expect(screen(page, 'pages/index/index')).toBeVisible()
+    // A new query makes this a fresh load of the page, as a link opened from elsewhere would be.
+    await page.goto('/?opened=1#/pages/menber/menber')
+    await expect(screen(page, 'pages/menber/menber')).toContainText('禾木仓建材旗舰店')
+    await expect(page.getByRole('tab', { name: '我的', exact: true })).toHaveAttribute('aria-selected', 'true')
+  })
+
+  test('signed out, a seller screen in the address leaves the entry screen alone', async ({ page, openApp }) => {
+    await openApp({ first_falg: true })
+    await expect(screen(page, 'pages/login/index')).toBeVisible()
+    await page.goto('/?opened=1#/pages/order/datil/datil?purchase_id=1')
+    await expect(screen(page, 'pages/login/index')).toBeVisible()
+    await expect(page.locator('section.screen')).toHaveCount(1)
+  })
+})
+
 test.describe('sign-in codes in the browser', () => {
   test('a revoked token gives one "账号未登录,请登录！" dialog; confirming returns to the entry screen with the token gone', async ({ page, openApp }) => {
     await openApp({ token: 'revoked-token', is_open_shop: 1 })
@@ -41,7 +75,7 @@ test.describe('sign-in codes in the browser', () => {
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(screen(page, 'pages/login/index')).toBeVisible()
     await expect(page.locator('section.screen')).toHaveCount(1)
-    expect(await stored(page, 'token')).toBeNull()
+    await expect.poll(() => stored(page, 'token')).toBeNull()
   })
 
   test('a forced renewal is replayed with the new token and the screen shows the data', async ({ page, server, openAppAs }) => {

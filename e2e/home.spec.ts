@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DEMO_ARTICLES } from '../server/db/seedArticles'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
-import { reached } from './support/search'
+import { reached, paramsOnTop } from './support/search'
 
 const HOME = 'pages/index/index'
 const home = (page: Page) => screen(page, HOME)
@@ -43,7 +43,7 @@ test.describe('the store home', () => {
   test('the search box opens the search screen for the store home', async ({ page, openAppAs }) => {
     await openHome(page, openAppAs)
     await home(page).getByRole('search').click()
-    expect(await reached(page, 'pages/search/search')).toEqual({ ispage: 'index' })
+    await expect.poll(() => paramsOnTop(page, 'pages/search/search')).toEqual({ ispage: 'index' })
   })
 
   test('"审核管理" switches to the order tab', async ({ page, openAppAs }) => {

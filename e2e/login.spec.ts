@@ -32,8 +32,8 @@ test.describe('signing in', () => {
     await code.getByLabel('验证码').pressSequentially(await nextCode(server, DEMO_SELLER))
     await expect(page.getByText('登录成功')).toBeVisible()
     await onStoreHome(page)
-    expect(await stored(page, 'token')).not.toBeNull()
-    expect(await stored(page, 'is_open_shop')).toBe('1')
+    await expect.poll(() => stored(page, 'token')).not.toBeNull()
+    await expect.poll(() => stored(page, 'is_open_shop')).toBe('1')
   })
 
   test('a wrong SMS code empties the boxes and the right one still signs in', async ({ page, server, openApp }) => {
@@ -79,7 +79,7 @@ test('registration ends on the entry screen with no token', async ({ page, serve
   await expect(page.getByText('注册成功！')).toBeVisible()
   await expect(screen(page, 'pages/login/index')).toBeVisible()
   await expect(page.locator('section.screen')).toHaveCount(1)
-  expect(await stored(page, 'token')).toBeNull()
+  await expect.poll(() => stored(page, 'token')).toBeNull()
 })
 
 test('a forgotten password is reset and the seller is back on the sign-in screen', async ({ page, server, openApp }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
 import {
-  AWKWARD_KEYWORD, FIVE, editHistory, enterEditMode, expectChips, expectEditMode, historyOnServer, reached, searchBox,
+  AWKWARD_KEYWORD, FIVE, editHistory, enterEditMode, expectChips, expectEditMode, historyOnServer, reached, paramsOnTop, searchBox,
   searchScreen, setHistory, submitKeyword,
 } from './support/search'
 
@@ -37,13 +37,13 @@ test.describe('the shared search screen', () => {
     await expectChips(page, ['钢筋', ...FIVE])
     await enterEditMode(page)
     await searchScreen(page).getByText('水泥', { exact: true }).click()
-    expect(await reached(page, 'pages/experience/list/list')).toEqual({ search: '水泥' })
+    await expect.poll(() => paramsOnTop(page, 'pages/experience/list/list')).toEqual({ search: '水泥' })
     await page.goBack()
     await expect(searchScreen(page)).toBeVisible()
     await expectEditMode(page, false)
 
     await submitKeyword(page, AWKWARD_KEYWORD)
-    expect(await reached(page, 'pages/experience/list/list')).toEqual({ search: AWKWARD_KEYWORD })
+    await expect.poll(() => paramsOnTop(page, 'pages/experience/list/list')).toEqual({ search: AWKWARD_KEYWORD })
     await expect.poll(() => historyOnServer(server, token)).toContain(AWKWARD_KEYWORD)
   })
 
@@ -53,8 +53,8 @@ test.describe('the shared search screen', () => {
     await setHistory(server, token, FIVE)
     await fromOrderTab(page)
     await submitKeyword(page, '')
-    expect(await reached(page, 'pages/order/search/search')).toEqual({ search: '' })
-    expect(await historyOnServer(server, token)).toEqual(FIVE)
+    await expect.poll(() => paramsOnTop(page, 'pages/order/search/search')).toEqual({ search: '' })
+    await expect.poll(() => historyOnServer(server, token)).toEqual(FIVE)
   })
 
   test('from the order search: the keyword goes back to it and the search screen closes', async ({ page, server, openAppAs }) => {
@@ -77,7 +77,7 @@ test.describe('the shared search screen', () => {
     await screen(page, 'pages/index/index').getByText('商品管理').click()
     await tapSearchBox(page, 'pages/commodity/index/index')
     await submitKeyword(page, AWKWARD_KEYWORD)
-    expect(await reached(page, 'pages/commodity/searchgoods/searchgoods')).toEqual({ search: AWKWARD_KEYWORD })
+    await expect.poll(() => paramsOnTop(page, 'pages/commodity/searchgoods/searchgoods')).toEqual({ search: AWKWARD_KEYWORD })
     await tapSearchBox(page, 'pages/commodity/searchgoods/searchgoods')
     await submitKeyword(page, '螺纹钢')
     await reached(page, 'pages/commodity/searchgoods/searchgoods')

@@ -41,7 +41,6 @@ test('the store profile settings are kept by the server', async ({ page, openApp
   test.setTimeout(60_000)
   await openAppAs(DEMO_SELLER)
   await expect(screen(page, 'pages/index/index')).toBeVisible()
-  test.skip((await screen(page, 'pages/index/index').getByText('店铺管理').count()) === 0, 'the store home has no "店铺管理" entry yet')
   let settings = await openStoreSettings(page)
   await expect(cell(settings, '开店套餐')).toContainText('标准开店套餐（1年）')
 
@@ -92,14 +91,16 @@ test('the store profile settings are kept by the server', async ({ page, openApp
   await expect(cell(settings, '联系地址')).toContainText('湖南省长沙市芙蓉区五一大道五一广场')
 
   await cell(settings, '发票设置').click()
-  expect(await ticked(screen(page, 'pages/setup/setupinvoice/setupinvoice'))).toEqual(['开票节点', '一票制'])
+  await expect.poll(() => ticked(screen(page, 'pages/setup/setupinvoice/setupinvoice'))).toEqual(['开票节点', '一票制'])
   await saveTicks(page, 'pages/setup/setupinvoice/setupinvoice', ['开票节点', '多票制'])
   await cell(settings, '收款设置').click()
-  expect(await ticked(screen(page, 'pages/setup/setupcollection/setupcollection'))).toEqual(['银行卡收款', '支付宝收款'])
+  await expect.poll(() => ticked(screen(page, 'pages/setup/setupcollection/setupcollection'))).toEqual(['银行卡收款', '支付宝收款'])
   await saveTicks(page, 'pages/setup/setupcollection/setupcollection', ['银行卡收款', '微信收款'])
 
+  // A reload opens the settings again, afresh from the server.
   await page.reload()
-  settings = await openStoreSettings(page)
+  settings = screen(page, SETTINGS)
+  await expect(settings.getByText('店铺名称')).toBeVisible()
   await expect(cell(settings, '主营行业')).toContainText('五金机电')
   await expect(cell(settings, '联系地址')).toContainText('湖南省长沙市芙蓉区五一大道五一广场')
   await expect.poll(() => naturalWidth(cell(settings, '店铺LOGO').locator('img'))).toBe(120)

@@ -2,17 +2,21 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
-import { platform, usePhoneServices } from './platform'
+import { isNativeApp, platform, usePhoneServices } from './platform'
 import { registerScreens, relaunch } from './runtime'
 import { mirrorInHistory } from './runtime/history'
 import { pressBackKey } from './runtime/backKey'
 import { ENTRY_SCREEN, screens } from './pages'
 import { launch } from './launch'
+import { restorePlace } from './restorePlace'
 import { $api } from './common/api'
 import { assertUsableConfig } from './common/config'
 import { $util } from './common/util'
 
 async function start() {
+  // In a browser the address names the screen that was on top before a reload; read it before
+  // the entry screen replaces it. Phone builds always start afresh.
+  const placeBeforeReload = isNativeApp() ? '' : window.location.hash
   assertUsableConfig()
   await usePhoneServices()
   await platform.storage.preload()
@@ -26,6 +30,7 @@ async function start() {
   mirrorInHistory()
   platform.appEvents.onBackButton(() => pressBackKey(() => platform.device.exitApp()))
   launch()
+  void restorePlace(placeBeforeReload)
 }
 
 /** A start that failed (a phone build without a usable server address) says so instead of staying blank. */

@@ -21,6 +21,15 @@ export function topAddress(page: Page): { path: string; params: Record<string, s
   return { path: (mark === -1 ? hash : hash.slice(0, mark)).replace(/^\//, ''), params }
 }
 
+/**
+ * The parameters of the top screen when it is the one at `path`; otherwise what is on top, so a
+ * poll like `expect.poll(() => paramsOnTop(page, path)).toEqual({...})` says where it stood.
+ */
+export function paramsOnTop(page: Page, path: string): Record<string, string> | { onTop: string } {
+  const top = topAddress(page)
+  return top.path === path ? top.params : { onTop: top.path }
+}
+
 /** Waits until the screen at `path` is on top, and hands back its parameters. */
 export async function reached(page: Page, path: string): Promise<Record<string, string>> {
   await expect(screen(page, path)).toBeVisible()
