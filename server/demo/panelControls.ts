@@ -5,7 +5,7 @@ export const demoControlGroups: DemoControlGroup[] = [
   {
     group: '数据与令牌',
     controls: [
-      { title: '重置演示数据', path: '/demo/reset', fields: [], hint: 'Wipes and reseeds every table' },
+      { title: '重置演示数据', path: '/demo/reset', fields: [], hint: '清空并重新写入全部演示数据，令牌全部作废' },
       { title: '签发令牌', path: '/demo/token', fields: [{ name: 'username', label: '账号' }] },
       { title: '令牌待续期 (4011)', path: '/demo/token/renew', fields: [{ name: 'token', label: '令牌' }] },
       { title: '令牌过期 (406)', path: '/demo/token/expire', fields: [{ name: 'token', label: '令牌' }] },
