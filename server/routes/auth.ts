@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { hashPassword, verifyPassword } from '../auth/password'
+import { hashPassword } from '../auth/password'
+import { forgetWrongPasswords, hashThroughGate, refuseWhileWaiting, refuseWrongPassword, verifyThroughGate } from '../auth/signInLimits'
 import { issueToken } from '../auth/tokens'
 import { fieldsOf, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
@@ -10,7 +11,6 @@ import { codeField, mobileField, newPasswordField, rawPassword } from '../sms/fi
 import { PASSWORD_MAX } from '../../src/common/password'
 
 const PUBLIC = { config: { public: true } }
-const WRONG_PASSWORD = '账号或密码错误'
 
 // Compared against when the account does not exist, so the answer takes as long either way.
 let decoyHash: Promise<string> | null = null
@@ -24,15 +24,17 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const password = rawPassword(fields)
     if (username === '') refuse('请输入用户名')
     if (password === '') refuse('请输入密码')
+    refuseWhileWaiting(request, username)
     const account = username.length <= 30 ? findAccountByUsername(app.db, username) : undefined
     const stored = account?.password_hash || (await decoy())
-    const matches = [...password].length <= PASSWORD_MAX && (await verifyPassword(password, stored))
-    if (!account || !account.password_hash || !matches) refuse(WRONG_PASSWORD)
+    const matches = [...password].length <= PASSWORD_MAX && (await verifyThroughGate(request, password, stored))
+    if (!account || !account.password_hash || !matches) refuseWrongPassword(request, username)
+    forgetWrongPasswords(app, username)
     return ok({ access_token: issueToken(app, account.id) })
   })
 
   app.post('/shopapi/seller/smslogin/sendCode', PUBLIC, async (request) => {
-    sendSmsCode(app, mobileField(fieldsOf(request)), 'login')
+    await sendSmsCode(request, mobileField(fieldsOf(request)), 'login')
     return ok(null)
   })
 
@@ -40,7 +42,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/smslogin', PUBLIC, async (request) => {
     const fields = fieldsOf(request)
     const mobile = mobileField(fields)
-    useSmsCode(app, mobile, 'login', codeField(fields))
+    useSmsCode(request, mobile, 'login', codeField(fields))
     const account = findAccountByMobile(app.db, mobile)
     if (!account) {
       if (findAccountByUsername(app.db, mobile)) refuse('该手机号已被其他账号使用')
@@ -53,7 +55,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/register/code', PUBLIC, async (request) => {
     const mobile = mobileField(fieldsOf(request))
     if (findOtherAccountUsing(app.db, mobile, 0)) refuse('该手机号已注册,请直接登录')
-    sendSmsCode(app, mobile, 'register')
+    await sendSmsCode(request, mobile, 'register')
     return ok(null)
   })
 
@@ -63,7 +65,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const mobile = mobileField(fields)
     const code = codeField(fields)
     if (findOtherAccountUsing(app.db, mobile, 0)) refuse('该手机号已注册,请直接登录')
-    useSmsCode(app, mobile, 'register', code)
+    useSmsCode(request, mobile, 'register', code)
     insertAccount(app.db, { username: mobile, mobile, createdAt: app.now() })
     return ok(null)
   })
@@ -71,7 +73,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/changePassword/code', PUBLIC, async (request) => {
     const mobile = mobileField(fieldsOf(request))
     if (!findAccountByMobile(app.db, mobile)) refuse('该手机号未注册')
-    sendSmsCode(app, mobile, 'reset_password')
+    await sendSmsCode(request, mobile, 'reset_password')
     return ok(null)
   })
 
@@ -83,8 +85,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const password = newPasswordField(fields)
     const account = findAccountByMobile(app.db, mobile)
     if (!account) refuse('该手机号未注册')
-    useSmsCode(app, mobile, 'reset_password', code)
-    setPasswordHash(app.db, account.id, await hashPassword(password))
+    useSmsCode(request, mobile, 'reset_password', code)
+    setPasswordHash(app.db, account.id, await hashThroughGate(request, password))
+    // Whoever knew the old password is signed out everywhere.
+    app.tokens.endSessions(account.id, null)
     return ok(null)
   })
 }
