@@ -5,7 +5,7 @@ import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CODE_ELSEWHERE } from '../src/types/envelope'
-import { HASH_GATE_MESSAGES } from './auth/hashGate'
+import { HASH_GATE_MESSAGES, HashGate } from './auth/hashGate'
 import { SIGN_IN_LIMIT_MESSAGES } from './auth/signInLimits'
 import { panelPng } from './db/png'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
@@ -201,6 +201,49 @@ describe('password sign-in', () => {
     expect(answers.filter((a) => a.msg === HASH_GATE_MESSAGES.clientBusy).length).toBeGreaterThanOrEqual(120)
     expect(t.app.hashGate.load).toEqual({ running: 0, waiting: 0 })
   })
+
+  it('128 guesses at once from 128 clients check no more passwords than the free tries; a real sign-in goes through', async () => {
+    t.later(24 * HOUR)
+    const guesses = Array.from({ length: 128 }, (_, i) => signIn(SELLER, `crowd_${i}`, `198.18.0.${i + 1}`))
+    const real = signIn(NEWCOMER, DEMO_PASSWORD, '198.18.1.1')
+    const answers = await Promise.all(guesses)
+    expect((await real).code).toBe(0)
+    const checked = answers.filter((a) => a.msg === SIGN_IN_LIMIT_MESSAGES.wrong || a.msg.startsWith('密码错误次数过多'))
+    expect(checked.length).toBeLessThanOrEqual(5)
+    expect(t.app.db.prepare(`SELECT COUNT(*) AS n FROM limit_events WHERE bucket = 'signin_account' AND key = ?`).get(SELLER)).toEqual({ n: checked.length })
+  })
+})
+
+describe('the hash gate', () => {
+  const gate = () => new HashGate({ hashConcurrency: 1, hashQueue: 2, hashPerClient: 2 })
+  const held = () => {
+    let open = () => {}
+    const done = new Promise<void>((resolve) => (open = resolve))
+    return { open, work: () => done }
+  }
+
+  it('serves callers without wrong passwords before those with them, and bounds each line', async () => {
+    const g = gate()
+    const first = held()
+    const order: string[] = []
+    const running = g.run('a', first.work)
+    const suspects = [g.run('s1', async () => void order.push('s1'), true), g.run('s2', async () => void order.push('s2'), true)]
+    await expect(g.run('s3', async () => undefined, true)).rejects.toMatchObject({ msg: HASH_GATE_MESSAGES.serverBusy })
+    const clean = g.run('c', async () => void order.push('c'))
+    first.open()
+    await Promise.all([running, ...suspects, clean])
+    expect(order).toEqual(['c', 's1', 's2'])
+    expect(g.load).toEqual({ running: 0, waiting: 0 })
+  })
+
+  it('holds one client to its share', async () => {
+    const g = gate()
+    const h = held()
+    const mine = [g.run('a', h.work), g.run('a', h.work)]
+    await expect(g.run('a', h.work)).rejects.toMatchObject({ msg: HASH_GATE_MESSAGES.clientBusy })
+    h.open()
+    await Promise.all(mine)
+  })
 })
 
 describe('password changes', () => {
@@ -358,7 +401,7 @@ describe('the picture check', () => {
     const { payload, headers } = multipartBody({}, { filename: 'l.png', contentType: 'image/png', data: picture })
     const auth = { authorization: `bearer ${token}` }
     let done = false
-    const upload = fetch(`${url}/shopapi/seller/apply/uploadBusinessLicense`, { method: 'POST', body: payload, headers: { ...headers, ...auth } })
+    const upload = fetch(`${url}/shopapi/seller/apply/uploadBusinessLicense`, { method: 'POST', body: new Uint8Array(payload), headers: { ...headers, ...auth } })
       .then((res) => res.json() as Promise<Envelope<{ company_name: string }>>)
       .finally(() => (done = true))
     let slowest = 0

@@ -1,10 +1,12 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { PASSWORD_MAX } from '../../src/common/password'
 import { refuse } from '../http/reply'
 import { clientOf } from '../limits/client'
 import { keepEventsMs } from '../limits/keep'
 import { backoffWait, countEvent, waitText, type BackoffRule } from '../limits/window'
-import { clearEvents } from '../repos/limitEvents'
+import { clearEvents, countEventsSince } from '../repos/limitEvents'
 import type { SignInSettings } from '../settings'
+import { HASH_GATE_MESSAGES } from './hashGate'
 import { hashPassword, verifyPassword } from './password'
 
 export const SIGN_IN_LIMIT_MESSAGES = {
@@ -23,6 +25,16 @@ function accountKey(username: string): string | null {
   return [...username].length <= 30 ? username : null
 }
 
+// Checks in progress per account name: a crowd of guesses sent at once must not all slip past the
+// wait that the first few of them are about to start.
+const checking = new WeakMap<FastifyInstance, Map<string, number>>()
+
+function inProgress(app: FastifyInstance): Map<string, number> {
+  let map = checking.get(app)
+  if (!map) checking.set(app, (map = new Map()))
+  return map
+}
+
 function waits(app: FastifyInstance, request: FastifyRequest, username: string): string | null {
   const rule = rules(app.settings.signIn)
   const now = app.now()
@@ -35,25 +47,65 @@ function waits(app: FastifyInstance, request: FastifyRequest, username: string):
 }
 
 /** Refuses, before any password is hashed, while the account name or the client must wait. */
-export function refuseWhileWaiting(request: FastifyRequest, username: string): void {
-  const message = waits(request.server, request, username)
+function refuseWhileWaiting(request: FastifyRequest, username: string, key: string | null): void {
+  const app = request.server
+  const message = waits(app, request, username)
   if (message) refuse(message)
+  if (key === null) return
+  const s = app.settings.signIn
+  const pending = inProgress(app).get(key) ?? 0
+  const wrong = countEventsSince(app.db, rules(s).account.bucket, key, app.now() - s.windowMs)
+  if (pending > 0 && wrong + pending >= s.accountFreeTries) refuse(HASH_GATE_MESSAGES.clientBusy)
 }
 
 /** Counts a wrong password against the account name and the client, and refuses with the wait it starts. */
-export function refuseWrongPassword(request: FastifyRequest, username: string): never {
+function refuseWrongPassword(request: FastifyRequest, username: string, key: string | null): never {
   const app = request.server
   const rule = rules(app.settings.signIn)
   const keep = keepEventsMs(app.settings)
-  const key = accountKey(username)
   if (key !== null) countEvent(app.db, rule.account.bucket, key, app.now(), keep)
   countEvent(app.db, rule.client.bucket, clientOf(request), app.now(), keep)
   refuse(waits(app, request, username) ?? SIGN_IN_LIMIT_MESSAGES.wrong)
 }
 
-/** A right password forgets the account name's wrong ones (not the client's). */
-export function forgetWrongPasswords(app: FastifyInstance, username: string): void {
+/** Whether the account name or the client has wrong passwords behind it. */
+function hasWrongPasswords(request: FastifyRequest, key: string | null): boolean {
+  const app = request.server
+  const s = app.settings.signIn
+  const since = app.now() - s.windowMs
+  const rule = rules(s)
+  return (key !== null && countEventsSince(app.db, rule.account.bucket, key, since) > 0) || countEventsSince(app.db, rule.client.bucket, clientOf(request), since) > 0
+}
+
+// Compared against when the account does not exist, so the answer takes as long either way.
+let decoyHash: Promise<string> | null = null
+const decoy = () => (decoyHash ??= hashPassword('decoy-password-0'))
+
+/**
+ * A password sign-in under the limits: refused unhashed while the account name or the client must
+ * wait, checked through the hash gate, and on a wrong password (or an unknown name, which is
+ * checked against a decoy the same way) counted and refused. A right password forgets the
+ * account name's wrong ones, not the client's. `stored` is the account's hash, '' when it has none.
+ */
+export async function checkSignInPassword(request: FastifyRequest, username: string, password: string, stored: string | null): Promise<void> {
+  const app = request.server
   const key = accountKey(username)
+  refuseWhileWaiting(request, username, key)
+  const pending = inProgress(app)
+  if (key !== null) pending.set(key, (pending.get(key) ?? 0) + 1)
+  let matches = false
+  try {
+    const hash = stored || (await decoy())
+    const suspect = hasWrongPasswords(request, key)
+    matches = [...password].length <= PASSWORD_MAX && (await verifyThroughGate(request, password, hash, suspect)) && Boolean(stored)
+  } finally {
+    if (key !== null) {
+      const left = (pending.get(key) ?? 1) - 1
+      if (left > 0) pending.set(key, left)
+      else pending.delete(key)
+    }
+  }
+  if (!matches) refuseWrongPassword(request, username, key)
   if (key !== null) clearEvents(app.db, rules(app.settings.signIn).account.bucket, key)
 }
 
@@ -62,7 +114,6 @@ export function hashThroughGate(request: FastifyRequest, password: string): Prom
   return request.server.hashGate.run(clientOf(request), () => hashPassword(password))
 }
 
-/** Checks a password through the server's hash gate. */
-export function verifyThroughGate(request: FastifyRequest, password: string, stored: string): Promise<boolean> {
-  return request.server.hashGate.run(clientOf(request), () => verifyPassword(password, stored))
+function verifyThroughGate(request: FastifyRequest, password: string, stored: string, suspect: boolean): Promise<boolean> {
+  return request.server.hashGate.run(clientOf(request), () => verifyPassword(password, stored), suspect)
 }

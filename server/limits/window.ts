@@ -51,7 +51,8 @@ export function countEvent(db: Db, bucket: string, key: string, now: number, kee
 
 /** A wait as the seller reads it: "3小时", "12分钟", "40秒" (rounded up). */
 export function waitText(ms: number): string {
-  if (ms >= HOUR) return `${Math.ceil(ms / HOUR)}小时`
-  if (ms >= MINUTE) return `${Math.ceil(ms / MINUTE)}分钟`
-  return `${Math.max(1, Math.ceil(ms / SECOND))}秒`
+  const seconds = Math.max(1, Math.ceil(ms / SECOND))
+  if (seconds >= HOUR / SECOND) return `${Math.ceil(seconds / (HOUR / SECOND))}小时`
+  if (seconds >= MINUTE / SECOND) return `${Math.ceil(seconds / (MINUTE / SECOND))}分钟`
+  return `${seconds}秒`
 }

@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { hashPassword } from '../auth/password'
-import { forgetWrongPasswords, hashThroughGate, refuseWhileWaiting, refuseWrongPassword, verifyThroughGate } from '../auth/signInLimits'
+import { checkSignInPassword, hashThroughGate } from '../auth/signInLimits'
 import { issueToken } from '../auth/tokens'
 import { fieldsOf, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
@@ -8,13 +7,8 @@ import { findAccountByUsername, insertAccount } from '../repos/accounts'
 import { findAccountByMobile, findOtherAccountUsing, setPasswordHash } from '../repos/accountSecurity'
 import { sendSmsCode, useSmsCode } from '../sms/codes'
 import { codeField, mobileField, newPasswordField, rawPassword } from '../sms/fields'
-import { PASSWORD_MAX } from '../../src/common/password'
 
 const PUBLIC = { config: { public: true } }
-
-// Compared against when the account does not exist, so the answer takes as long either way.
-let decoyHash: Promise<string> | null = null
-const decoy = () => (decoyHash ??= hashPassword('decoy-password-0'))
 
 /** Signing in, registering and resetting a forgotten password: all without a token. */
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -24,12 +18,9 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const password = rawPassword(fields)
     if (username === '') refuse('请输入用户名')
     if (password === '') refuse('请输入密码')
-    refuseWhileWaiting(request, username)
     const account = username.length <= 30 ? findAccountByUsername(app.db, username) : undefined
-    const stored = account?.password_hash || (await decoy())
-    const matches = [...password].length <= PASSWORD_MAX && (await verifyThroughGate(request, password, stored))
-    if (!account || !account.password_hash || !matches) refuseWrongPassword(request, username)
-    forgetWrongPasswords(app, username)
+    await checkSignInPassword(request, username, password, account?.password_hash || null)
+    if (!account) refuse('账号或密码错误')
     return ok({ access_token: issueToken(app, account.id) })
   })
 
