@@ -84,7 +84,10 @@ async function readForm(request: FastifyRequest): Promise<{ file: Buffer | null;
     if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(UPLOAD_MESSAGES.tooLarge(request.server.settings.upload.maxBytes))
     refuse(UPLOAD_MESSAGES.malformed)
   }
-  for (const [name, value] of Object.entries(fields)) refuseUncleanText(name + value)
+  for (const [name, value] of Object.entries(fields)) {
+    refuseUncleanText(name)
+    refuseUncleanText(value)
+  }
   return { file, fields }
 }
 

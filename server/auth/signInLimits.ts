@@ -85,7 +85,7 @@ const decoy = () => (decoyHash ??= hashPassword('decoy-password-0'))
  * A password sign-in under the limits: refused unhashed while the account name or the client must
  * wait, checked through the hash gate, and on a wrong password (or an unknown name, which is
  * checked against a decoy the same way) counted and refused. A right password forgets the
- * account name's wrong ones, not the client's. `stored` is the account's hash, '' when it has none.
+ * account name's wrong ones, not the client's. `stored` is the account's hash, null when it has none.
  */
 export async function checkSignInPassword(request: FastifyRequest, username: string, password: string, stored: string | null): Promise<void> {
   const app = request.server

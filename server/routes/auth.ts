@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { checkSignInPassword, hashThroughGate } from '../auth/signInLimits'
+import { checkSignInPassword, hashThroughGate, SIGN_IN_LIMIT_MESSAGES } from '../auth/signInLimits'
 import { issueToken } from '../auth/tokens'
 import { fieldsOf, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
@@ -20,7 +20,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (password === '') refuse('请输入密码')
     const account = username.length <= 30 ? findAccountByUsername(app.db, username) : undefined
     await checkSignInPassword(request, username, password, account?.password_hash || null)
-    if (!account) refuse('账号或密码错误')
+    if (!account) refuse(SIGN_IN_LIMIT_MESSAGES.wrong)
     return ok({ access_token: issueToken(app, account.id) })
   })
 
