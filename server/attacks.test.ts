@@ -260,6 +260,20 @@ describe('password changes', () => {
     expect((await t.post('/shopapi/seller/me', {}, undefined, stolen)).code).toBe(CODE_ELSEWHERE)
   })
 
+  it('a crowded hash gate refuses the change before the code is spent', async () => {
+    t.later(HOUR)
+    await t.post('/shopapi/seller/changePassword/code', { mobile: NEWCOMER }, '203.0.113.40')
+    const code = t.lastCode(NEWCOMER)
+    let open = () => {}
+    const held = new Promise<void>((resolve) => (open = resolve))
+    const busy = [t.app.hashGate.run('203.0.113.40', () => held), t.app.hashGate.run('203.0.113.40', () => held)]
+    const crowded = await t.post('/shopapi/seller/changePassword', { mobile: NEWCOMER, code, password: 'later_pass1' }, '203.0.113.40')
+    expect(crowded.msg).toBe(HASH_GATE_MESSAGES.clientBusy)
+    open()
+    await Promise.all(busy)
+    expect((await t.post('/shopapi/seller/changePassword', { mobile: NEWCOMER, code, password: 'later_pass1' }, '203.0.113.40')).code).toBe(0)
+  })
+
   it('setting a password keeps the session that set it, and the renewed token still handing it out', async () => {
     t.later(HOUR)
     const old = await demoToken(t.app, SELLER)

@@ -109,9 +109,16 @@ export async function checkSignInPassword(request: FastifyRequest, username: str
   if (key !== null) clearEvents(app.db, rules(app.settings.signIn).account.bucket, key)
 }
 
-/** Hashes a new password through the server's hash gate. */
-export function hashThroughGate(request: FastifyRequest, password: string): Promise<string> {
-  return request.server.hashGate.run(clientOf(request), () => hashPassword(password))
+/**
+ * Hashes a new password through the server's hash gate. `first` (using up the SMS code that allows
+ * the change) runs once the hash has its turn, so a crowded gate refuses before the code is spent
+ * and a refused code costs no hash.
+ */
+export function hashThroughGate(request: FastifyRequest, password: string, first: () => void = () => {}): Promise<string> {
+  return request.server.hashGate.run(clientOf(request), async () => {
+    first()
+    return hashPassword(password)
+  })
 }
 
 function verifyThroughGate(request: FastifyRequest, password: string, stored: string, suspect: boolean): Promise<boolean> {

@@ -59,8 +59,8 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const mobile = ownMobile(account, fields)
     const code = codeField(fields)
     const password = newPasswordField(fields)
-    useSmsCode(request, mobile, 'set_password', code)
-    setPasswordHash(app.db, account.id, await hashThroughGate(request, password))
+    const hash = await hashThroughGate(request, password, () => useSmsCode(request, mobile, 'set_password', code))
+    setPasswordHash(app.db, account.id, hash)
     // The session that set the password stays; every other one of the account ends.
     app.tokens.endSessions(account.id, bearerToken(request.headers.authorization))
     return ok(null)

@@ -76,8 +76,8 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const password = newPasswordField(fields)
     const account = findAccountByMobile(app.db, mobile)
     if (!account) refuse('该手机号未注册')
-    useSmsCode(request, mobile, 'reset_password', code)
-    setPasswordHash(app.db, account.id, await hashThroughGate(request, password))
+    const hash = await hashThroughGate(request, password, () => useSmsCode(request, mobile, 'reset_password', code))
+    setPasswordHash(app.db, account.id, hash)
     // Whoever knew the old password is signed out everywhere.
     app.tokens.endSessions(account.id, null)
     return ok(null)
