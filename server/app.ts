@@ -5,12 +5,12 @@ import fastifyStatic from '@fastify/static'
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify'
 import type { StoragePaths } from './context'
 import { installSellerGuard } from './auth/guard'
+import { HashGate } from './auth/hashGate'
 import { TokenStore } from './auth/tokens'
 import { openDatabase } from './db/database'
-import { seedDemoData } from './db/seed'
+import { seedData } from './db/seed'
 import { installJsonParser } from './http/body'
 import { installErrorHandlers } from './http/errors'
-import { countAccounts } from './repos/accounts'
 import demoRoutes from './routes/demo'
 import { createSmsChannel } from './sms/outbox'
 import { routeAreas } from './routes/index'
@@ -21,12 +21,12 @@ export interface AppOptions {
   dbFile: string
   /** Where uploads are stored (in `uploads/` below it). */
   dataDir: string
-  /** Demo and test mode: enables the /demo/ controls (for loopback callers only). */
+  /** Demo and test mode: enables the /demo/ controls (for loopback callers only) and seeds the demo data. */
   demo: boolean
   settings?: SettingsOverride
   /** The built web app (`dist/`), served at / with index.html for unknown page paths. */
   staticDir?: string
-  /** Seed the demo data when the database has no accounts; default true. */
+  /** Seed the reference data once, and in demo mode the demo data when there are no accounts; default true. */
   seed?: boolean
   /** Clock in Unix milliseconds; default Date.now. */
   now?: () => number
@@ -51,7 +51,7 @@ function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOpt
 }
 
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
-  const settings = resolveSettings(options.settings)
+  const settings = resolveSettings(options.settings, options.demo)
   const now = options.now ?? Date.now
   const storage = storagePaths(options.dataDir)
   const db = openDatabase(options.dbFile)
@@ -65,13 +65,14 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('storage', storage)
   app.decorate('now', now)
   app.decorate('tokens', new TokenStore(db, settings.token, now))
-  app.decorate('sms', createSmsChannel(options.demo))
+  app.decorate('hashGate', new HashGate(settings.signIn))
+  app.decorate('sms', createSmsChannel({ demo: options.demo, hookUrl: settings.sms.hookUrl, printCodes: settings.sms.printCodes }))
   app.decorate('dataResetListeners', [])
   app.decorate('onDataReset', function (this: FastifyInstance, listener: () => void | Promise<void>) {
     this.dataResetListeners.push(listener)
   })
 
-  if (options.seed !== false && countAccounts(db) === 0) await seedDemoData(app)
+  if (options.seed !== false) await seedData(app, options.demo)
 
   const staticDir = options.staticDir && resolve(options.staticDir)
   const serveApp = Boolean(staticDir && existsSync(join(staticDir, 'index.html')))

@@ -1,4 +1,5 @@
 import type { Db } from './db/database'
+import type { HashGate } from './auth/hashGate'
 import type { TokenStore } from './auth/tokens'
 import type { SmsChannel } from './sms/outbox'
 import type { Settings } from './settings'
@@ -24,6 +25,8 @@ declare module 'fastify' {
     db: Db
     settings: Settings
     tokens: TokenStore
+    /** Every password hash and check goes through it (see auth/hashGate.ts). */
+    hashGate: HashGate
     /** Where SMS codes go; its outbox exists in demo mode only. */
     sms: SmsChannel
     storage: StoragePaths

@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { DEMO_ACCOUNTS } from './db/seed'
-import { settingsFromEnv } from './settings'
+import { resolveSettings, settingsFromEnv } from './settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
@@ -19,11 +19,12 @@ if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT m
 mkdirSync(dataDir, { recursive: true })
 mkdirSync(dirname(dbFile), { recursive: true })
 
+const settings = settingsFromEnv(env)
 const app = await buildApp({
   dbFile,
   dataDir,
   demo,
-  settings: settingsFromEnv(env),
+  settings,
   staticDir: existsSync(join(distDir, 'index.html')) ? distDir : undefined,
   logger: { level: env.LOG_LEVEL || 'warn' },
 })
@@ -37,10 +38,22 @@ const lines = [
   `  database: ${dbFile}`,
   `  web app:  ${existsSync(join(distDir, 'index.html')) ? distDir : 'not built (run "npm run build")'}`,
   `  demo controls (/demo/): ${demo ? 'on, loopback only' : 'off'}`,
-  'Demo accounts (username / password):',
-  ...Object.values(DEMO_ACCOUNTS).map((a) => `  ${a.username} / ${a.password}  (${a.note})`),
+  `  SMS codes: ${smsRoute()}`,
+  ...(demo
+    ? ['Demo accounts (username / password):', ...Object.values(DEMO_ACCOUNTS).map((a) => `  ${a.username} / ${a.password}  (${a.note})`)]
+    : []),
 ]
 console.log(lines.join('\n'))
+
+function smsRoute(): string {
+  const sms = resolveSettings(settings, demo).sms
+  const routes = [
+    ...(demo ? ['the demo outbox'] : []),
+    ...(sms.hookUrl ? ['the SMS_HOOK_URL hook'] : []),
+    ...(sms.printCodes ? ['this console'] : []),
+  ]
+  return routes.length ? routes.join(', ') : 'not sent (set SMS_HOOK_URL or SMS_PRINT_CODES=1 so sellers can register)'
+}
 
 let stopping = false
 async function stop(signal: string): Promise<void> {

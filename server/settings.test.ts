@@ -10,6 +10,31 @@ describe('settings', () => {
     expect(s.edition).toEqual({ versionName: '1.0.0', versionCode: 100, androidUrl: '', iosUrl: '', wgtUrl: '' })
   })
 
+  it('keep the limits strict by default and print codes in demo mode only', () => {
+    const s = resolveSettings()
+    expect(s.upload).toMatchObject({ quotaBytes: 100 * 1024 * 1024, maxPixels: 25_000_000 })
+    expect(s.sms).toMatchObject({ perNumberPerHour: 5, perNumberPerDay: 10, wrongPerNumberPerHour: 10, lockMs: 86_400_000, perClientPerHour: 20, hookUrl: '', printCodes: false })
+    expect(s.signIn).toMatchObject({ accountFreeTries: 5, clientFreeTries: 20, firstWaitMs: 60_000, maxWaitMs: 3_600_000, hashConcurrency: 2 })
+    expect(resolveSettings({}, true).sms.printCodes).toBe(true)
+    expect(resolveSettings({ sms: { printCodes: false } }, true).sms.printCodes).toBe(false)
+  })
+
+  it('read the limits and SMS delivery from the environment', () => {
+    const s = resolveSettings(
+      settingsFromEnv({
+        SMS_PER_NUMBER_PER_HOUR: '3',
+        SMS_LOCK_SECONDS: '600',
+        SIGNIN_HASH_CONCURRENCY: '4',
+        UPLOAD_QUOTA_BYTES: '2048',
+        SMS_HOOK_URL: 'https://sms.internal/send',
+        SMS_PRINT_CODES: '1',
+      }),
+    )
+    expect(s.sms).toMatchObject({ perNumberPerHour: 3, lockMs: 600_000, perNumberPerDay: 10, hookUrl: 'https://sms.internal/send', printCodes: true })
+    expect(s.signIn.hashConcurrency).toBe(4)
+    expect(s.upload.quotaBytes).toBe(2048)
+  })
+
   it('give each process its own URL-signing secret unless one is set', () => {
     expect(resolveSettings().secrets.urlSigning).not.toBe(resolveSettings().secrets.urlSigning)
     expect(resolveSettings(settingsFromEnv({ URL_SIGNING_SECRET: 's3' })).secrets.urlSigning).toBe('s3')
@@ -41,6 +66,10 @@ describe('settings', () => {
     ['UPLOAD_MAX_BYTES', '0'],
     ['EDITION_VERSION_CODE', '1.5'],
     ['EDITION_WGT_SHA256', 'abc'],
+    ['SMS_PER_CLIENT_PER_HOUR', '0'],
+    ['SIGNIN_MAX_WAIT_SECONDS', 'an hour'],
+    ['SMS_HOOK_URL', 'file:///etc/passwd'],
+    ['SMS_PRINT_CODES', 'yes'],
   ])('refuse %s=%s', (name, value) => {
     expect(() => settingsFromEnv({ [name]: value })).toThrow(name)
   })

@@ -10,11 +10,59 @@ export interface TokenSettings {
   graceMs: number
 }
 
+export interface SmsSettings {
+  /** A code is good this long, */
+  codeTtlMs: number
+  /** a number gets at most one code this often, */
+  resendMs: number
+  /** and a code dies after this many wrong tries. */
+  triesPerCode: number
+  perNumberPerHour: number
+  perNumberPerDay: number
+  /** Wrong codes a number may see in an hour, across its codes, before it is locked for `lockMs`. */
+  wrongPerNumberPerHour: number
+  lockMs: number
+  perClientPerHour: number
+  wrongPerClientPerHour: number
+  /** Across the whole server. */
+  overallPerHour: number
+  wrongOverallPerHour: number
+  /** Outside demo mode: codes are POSTed as JSON `{ mobile, text }` to this address; '' for none. */
+  hookUrl: string
+  /** Print each code sent on the console (on by default in demo mode only). */
+  printCodes: boolean
+}
+
+export interface SignInSettings {
+  /** Wrong passwords an account name may take before each further one makes it wait. */
+  accountFreeTries: number
+  /** The same for one client address, across account names. */
+  clientFreeTries: number
+  /** The first wait; every wrong try after it doubles the wait, up to `maxWaitMs`. */
+  firstWaitMs: number
+  maxWaitMs: number
+  /** Wrong tries older than this are forgotten. */
+  windowMs: number
+  /** Password hashes computed at once; the rest wait in a queue of `hashQueue`. */
+  hashConcurrency: number
+  hashQueue: number
+  /** Hashes one client address may have running or waiting. */
+  hashPerClient: number
+}
+
+export interface UploadSettings {
+  maxBytes: number
+  /** Stored bytes per account, all its pictures together. */
+  quotaBytes: number
+  /** PNG pictures larger than this (width times height) are refused from their header. */
+  maxPixels: number
+}
+
 export interface Settings {
   token: TokenSettings
-  upload: {
-    maxBytes: number
-  }
+  upload: UploadSettings
+  sms: SmsSettings
+  signIn: SignInSettings
   /** How long a signed address of a private picture stays valid. */
   privateUrlTtlMs: number
   edition: Edition
@@ -30,7 +78,9 @@ export type SettingsOverride = {
   [K in keyof Settings]?: Partial<Settings[K]>
 }
 
+const MINUTE = 60_000
 const HOUR = 3600_000
+const MB = 1024 * 1024
 
 /**
  * The chat secret's fallback exists only so a fresh checkout runs; any shared deployment must set
@@ -39,21 +89,49 @@ const HOUR = 3600_000
  */
 export const DEVELOPMENT_CHAT_SECRET = 'development-only-chat-secret'
 
-export function defaultSettings(): Settings {
+/** The defaults; `demo` only decides whether codes are printed on the console. */
+export function defaultSettings(demo = false): Settings {
   return {
     token: { renewAfterMs: 2 * HOUR, expireAfterMs: 7 * 24 * HOUR, graceMs: 30_000 },
-    upload: { maxBytes: 5 * 1024 * 1024 },
+    upload: { maxBytes: 5 * MB, quotaBytes: 100 * MB, maxPixels: 25_000_000 },
+    sms: {
+      codeTtlMs: 5 * MINUTE,
+      resendMs: MINUTE,
+      triesPerCode: 5,
+      perNumberPerHour: 5,
+      perNumberPerDay: 10,
+      wrongPerNumberPerHour: 10,
+      lockMs: 24 * HOUR,
+      perClientPerHour: 20,
+      wrongPerClientPerHour: 30,
+      overallPerHour: 1000,
+      wrongOverallPerHour: 300,
+      hookUrl: '',
+      printCodes: demo,
+    },
+    signIn: {
+      accountFreeTries: 5,
+      clientFreeTries: 20,
+      firstWaitMs: MINUTE,
+      maxWaitMs: HOUR,
+      windowMs: 24 * HOUR,
+      hashConcurrency: 2,
+      hashQueue: 32,
+      hashPerClient: 2,
+    },
     privateUrlTtlMs: HOUR,
     edition: { versionName: '1.0.0', versionCode: 100, androidUrl: '', iosUrl: '', wgtUrl: '' },
     secrets: { chat: DEVELOPMENT_CHAT_SECRET, urlSigning: randomBytes(32).toString('base64url') },
   }
 }
 
-export function resolveSettings(override: SettingsOverride = {}): Settings {
-  const base = defaultSettings()
+export function resolveSettings(override: SettingsOverride = {}, demo = false): Settings {
+  const base = defaultSettings(demo)
   return {
     token: { ...base.token, ...override.token },
     upload: { ...base.upload, ...override.upload },
+    sms: { ...base.sms, ...override.sms },
+    signIn: { ...base.signIn, ...override.signIn },
     privateUrlTtlMs: override.privateUrlTtlMs ?? base.privateUrlTtlMs,
     edition: { ...base.edition, ...override.edition },
     secrets: { ...base.secrets, ...override.secrets },
@@ -78,6 +156,63 @@ function positiveInt(env: Env, name: string): number | undefined {
   return value
 }
 
+function flag(env: Env, name: string): boolean | undefined {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return undefined
+  if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`)
+  return raw === '1'
+}
+
+function httpUrl(env: Env, name: string): string | undefined {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return undefined
+  let url: URL
+  try {
+    url = new URL(raw)
+  } catch {
+    throw new Error(`${name} must be an http(s) address, got "${raw}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') throw new Error(`${name} must be an http(s) address, got "${raw}"`)
+  return raw
+}
+
+// Limits read from the environment: variable, setting, and whether it is a count or seconds.
+type NumberKeys<T> = { [K in keyof T]: T[K] extends number ? K : never }[keyof T]
+
+const SMS_ENV: [string, NumberKeys<SmsSettings>, 'count' | 'seconds'][] = [
+  ['SMS_CODE_TTL_SECONDS', 'codeTtlMs', 'seconds'],
+  ['SMS_RESEND_SECONDS', 'resendMs', 'seconds'],
+  ['SMS_TRIES_PER_CODE', 'triesPerCode', 'count'],
+  ['SMS_PER_NUMBER_PER_HOUR', 'perNumberPerHour', 'count'],
+  ['SMS_PER_NUMBER_PER_DAY', 'perNumberPerDay', 'count'],
+  ['SMS_WRONG_PER_NUMBER_PER_HOUR', 'wrongPerNumberPerHour', 'count'],
+  ['SMS_LOCK_SECONDS', 'lockMs', 'seconds'],
+  ['SMS_PER_CLIENT_PER_HOUR', 'perClientPerHour', 'count'],
+  ['SMS_WRONG_PER_CLIENT_PER_HOUR', 'wrongPerClientPerHour', 'count'],
+  ['SMS_OVERALL_PER_HOUR', 'overallPerHour', 'count'],
+  ['SMS_WRONG_OVERALL_PER_HOUR', 'wrongOverallPerHour', 'count'],
+]
+
+const SIGN_IN_ENV: [string, NumberKeys<SignInSettings>, 'count' | 'seconds'][] = [
+  ['SIGNIN_ACCOUNT_FREE_TRIES', 'accountFreeTries', 'count'],
+  ['SIGNIN_CLIENT_FREE_TRIES', 'clientFreeTries', 'count'],
+  ['SIGNIN_FIRST_WAIT_SECONDS', 'firstWaitMs', 'seconds'],
+  ['SIGNIN_MAX_WAIT_SECONDS', 'maxWaitMs', 'seconds'],
+  ['SIGNIN_WINDOW_SECONDS', 'windowMs', 'seconds'],
+  ['SIGNIN_HASH_CONCURRENCY', 'hashConcurrency', 'count'],
+  ['SIGNIN_HASH_QUEUE', 'hashQueue', 'count'],
+  ['SIGNIN_HASH_PER_CLIENT', 'hashPerClient', 'count'],
+]
+
+function limitsFromEnv<K extends string>(env: Env, table: [string, K, 'count' | 'seconds'][]): Partial<Record<K, number>> {
+  const out: Partial<Record<K, number>> = {}
+  for (const [name, key, kind] of table) {
+    const value = kind === 'count' ? positiveInt(env, name) : seconds(env, name)
+    if (value !== undefined) out[key] = value
+  }
+  return out
+}
+
 function defined<T extends object>(record: T): Partial<T> {
   return Object.fromEntries(Object.entries(record).filter(([, v]) => v !== undefined)) as Partial<T>
 }
@@ -86,7 +221,8 @@ function defined<T extends object>(record: T): Partial<T> {
  * Overrides taken from the environment:
  * TOKEN_RENEW_AFTER_SECONDS, TOKEN_EXPIRE_AFTER_SECONDS, TOKEN_GRACE_SECONDS, UPLOAD_MAX_BYTES,
  * EDITION_VERSION_NAME, EDITION_VERSION_CODE, EDITION_ANDROID_URL, EDITION_IOS_URL, EDITION_WGT_URL,
- * EDITION_WGT_SHA256, CHAT_SECRET, URL_SIGNING_SECRET.
+ * EDITION_WGT_SHA256, CHAT_SECRET, URL_SIGNING_SECRET, UPLOAD_QUOTA_BYTES, UPLOAD_MAX_PIXELS, SMS_HOOK_URL,
+ * SMS_PRINT_CODES, and the limits of SMS_ENV and SIGN_IN_ENV above.
  */
 export function settingsFromEnv(env: Env): SettingsOverride {
   const wgtSha256 = env.EDITION_WGT_SHA256
@@ -97,7 +233,13 @@ export function settingsFromEnv(env: Env): SettingsOverride {
       expireAfterMs: seconds(env, 'TOKEN_EXPIRE_AFTER_SECONDS'),
       graceMs: seconds(env, 'TOKEN_GRACE_SECONDS'),
     }),
-    upload: defined({ maxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES') }),
+    upload: defined({
+      maxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES'),
+      quotaBytes: positiveInt(env, 'UPLOAD_QUOTA_BYTES'),
+      maxPixels: positiveInt(env, 'UPLOAD_MAX_PIXELS'),
+    }),
+    sms: { ...limitsFromEnv(env, SMS_ENV), ...defined<Partial<SmsSettings>>({ hookUrl: httpUrl(env, 'SMS_HOOK_URL'), printCodes: flag(env, 'SMS_PRINT_CODES') }) },
+    signIn: limitsFromEnv(env, SIGN_IN_ENV),
     edition: defined({
       versionName: env.EDITION_VERSION_NAME || undefined,
       versionCode: positiveInt(env, 'EDITION_VERSION_CODE'),

@@ -13,10 +13,14 @@ export interface TestApp {
   close(): Promise<void>
 }
 
-/** An app on a fresh database file and data directory under the system's temp directory. */
+/**
+ * An app on a fresh database file and data directory under the system's temp directory. Its limits
+ * are the real defaults; only the printing of SMS codes is off, to keep test output readable.
+ */
 export async function createTestApp(options: Partial<Omit<AppOptions, 'dbFile' | 'dataDir'>> = {}): Promise<TestApp> {
   const dir = await mkdtemp(join(tmpdir(), 'store-server-'))
-  const app = await buildApp({ demo: true, ...options, dbFile: join(dir, 'test.sqlite'), dataDir: join(dir, 'data') })
+  const settings = { ...options.settings, sms: { printCodes: false, ...options.settings?.sms } }
+  const app = await buildApp({ demo: true, ...options, settings, dbFile: join(dir, 'test.sqlite'), dataDir: join(dir, 'data') })
   return {
     app,
     dir,

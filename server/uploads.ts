@@ -1,14 +1,15 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
-import { writeFile } from 'node:fs/promises'
+import { rm, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import type { MultipartFile } from '@fastify/multipart'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { StoragePaths } from './context'
 import type { Db } from './db/database'
+import { refuseUncleanText } from './http/body'
 import { refuse } from './http/reply'
 import { originOf } from './http/origin'
-import { sniffImage } from './images'
-import { findUpload, insertUpload, type UploadRow } from './repos/uploads'
+import { readPngHeader, sniffImage, type ImageType } from './images'
+import { deleteUpload, findUpload, insertUpload, storedBytesOf, type UploadRow } from './repos/uploads'
 
 /** Names the server gives stored files; nothing else is ever looked up on disk. */
 export const UPLOAD_NAME = /^[A-Za-z0-9_-]{22}\.(png|jpg|gif|webp)$/
@@ -20,7 +21,10 @@ export const UPLOAD_MESSAGES = {
   missing: '请选择要上传的图片',
   badType: '图片格式不正确',
   malformed: '上传内容不正确',
+  broken: '图片已损坏,请重新选择',
+  tooManyPixels: '图片尺寸过大,请压缩后重新上传',
   tooLarge: (maxBytes: number) => `图片大小不能超过${formatLimit(maxBytes)}`,
+  quotaFull: (quotaBytes: number) => `图片存储空间已满(上限${formatLimit(quotaBytes)}),无法继续上传`,
 }
 
 function formatLimit(bytes: number): string {
@@ -44,6 +48,16 @@ export interface SaveImageOptions {
   owner: number | null
   /** Identity cards and licences: served only to their owner. */
   private?: boolean
+  /** Refuse when the owner's pictures would then take more bytes than this. */
+  quotaBytes?: number
+}
+
+/** A picture read from an upload form and checked, not yet stored. */
+export interface ImageUpload {
+  bytes: Buffer
+  type: ImageType
+  /** The other text parts of the form (common request fields, `type`, ...). */
+  fields: Record<string, string>
 }
 
 function newUploadName(ext: string): string {
@@ -64,28 +78,55 @@ async function readForm(request: FastifyRequest): Promise<{ file: Buffer | null;
       }
     }
   } catch (error) {
+    // Nothing but the form is read here, so every failure is the form's: a missing or wrong
+    // boundary, a body cut short, a broken part header, too many parts.
     const code = (error as { code?: string }).code
     if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(UPLOAD_MESSAGES.tooLarge(request.server.settings.upload.maxBytes))
-    if (code?.startsWith('FST_')) refuse(UPLOAD_MESSAGES.malformed)
-    throw error
+    refuse(UPLOAD_MESSAGES.malformed)
+  }
+  for (const [name, value] of Object.entries(fields)) {
+    refuseUncleanText(name)
+    refuseUncleanText(value)
   }
   return { file, fields }
 }
 
 /**
- * Reads the multipart part "file", checks its size and that it is a PNG, JPEG, GIF or WEBP picture,
- * stores it under a fresh random name and records who uploaded it. Refusals are thrown as `Refusal`s
- * (the seller sees their message); call it from a token-guarded route.
+ * Reads the multipart part "file" and checks it without storing anything: its size, that it is a
+ * PNG, JPEG, GIF or WEBP picture, and for a PNG a well-formed header within the pixel bound.
+ * Refusals are thrown as `Refusal`s (the seller sees their message).
  */
-export async function saveImageUpload(request: FastifyRequest, options: SaveImageOptions): Promise<SavedUpload> {
+export async function readImageUpload(request: FastifyRequest): Promise<ImageUpload> {
   if (!request.isMultipart()) refuse(UPLOAD_MESSAGES.missing)
-  const app = request.server
+  const limits = request.server.settings.upload
   const { file, fields } = await readForm(request)
   if (!file || file.length === 0) refuse(UPLOAD_MESSAGES.missing)
-  if (file.length > app.settings.upload.maxBytes) refuse(UPLOAD_MESSAGES.tooLarge(app.settings.upload.maxBytes))
-  const stored = await storeImage(app, file, options)
+  if (file.length > limits.maxBytes) refuse(UPLOAD_MESSAGES.tooLarge(limits.maxBytes))
+  const type = sniffImage(file)
+  if (!type) refuse(UPLOAD_MESSAGES.badType)
+  if (type.ext === 'png') {
+    const header = readPngHeader(file)
+    if (!header) refuse(UPLOAD_MESSAGES.broken)
+    if (header.width * header.height > limits.maxPixels) refuse(UPLOAD_MESSAGES.tooManyPixels)
+  }
+  return { bytes: file, type, fields }
+}
+
+/** Stores a checked upload for `options.owner`, within the account's quota. */
+export async function keepImageUpload(request: FastifyRequest, upload: ImageUpload, options: SaveImageOptions): Promise<SavedUpload> {
+  const app = request.server
+  const stored = await storeImage(app, upload.bytes, { quotaBytes: app.settings.upload.quotaBytes, ...options })
   if (!stored) refuse(UPLOAD_MESSAGES.badType)
-  return { ...stored, url: addressOf(request, stored.path), fields }
+  return { ...stored, url: addressOf(request, stored.path), fields: upload.fields }
+}
+
+/**
+ * Reads, checks and stores the multipart part "file" under a fresh random name and records who
+ * uploaded it; call it from a token-guarded route. Routes that judge the picture or the form
+ * further call `readImageUpload`, check, then `keepImageUpload`, so a refusal stores nothing.
+ */
+export async function saveImageUpload(request: FastifyRequest, options: SaveImageOptions): Promise<SavedUpload> {
+  return keepImageUpload(request, await readImageUpload(request), options)
 }
 
 export interface ImageStore {
@@ -94,7 +135,11 @@ export interface ImageStore {
   now: () => number
 }
 
-/** Stores picture bytes under a fresh name and records them; null when the bytes are no picture. */
+/**
+ * Stores picture bytes under a fresh name and records them; null when the bytes are no picture.
+ * The record is written first, in one step with the quota check, so uploads running side by side
+ * cannot together pass the quota; it goes again if the file cannot be written.
+ */
 export async function storeImage(
   store: ImageStore,
   bytes: Buffer,
@@ -104,15 +149,21 @@ export async function storeImage(
   if (!type) return null
   const isPrivate = options.private === true
   const name = newUploadName(type.ext)
-  await writeFile(join(isPrivate ? store.storage.privateUploadsDir : store.storage.uploadsDir, name), bytes, { flag: 'wx' })
-  insertUpload(store.db, {
-    name,
-    ownerAccountId: options.owner,
-    private: isPrivate,
-    mime: type.mime,
-    size: bytes.length,
-    createdAt: store.now(),
-  })
+  const { owner, quotaBytes } = options
+  const withinQuota = store.db.transaction(() => {
+    if (owner !== null && quotaBytes !== undefined && storedBytesOf(store.db, owner) + bytes.length > quotaBytes) return false
+    insertUpload(store.db, { name, ownerAccountId: owner, private: isPrivate, mime: type.mime, size: bytes.length, createdAt: store.now() })
+    return true
+  })()
+  if (!withinQuota) refuse(UPLOAD_MESSAGES.quotaFull(quotaBytes ?? 0))
+  const file = join(isPrivate ? store.storage.privateUploadsDir : store.storage.uploadsDir, name)
+  try {
+    await writeFile(file, bytes, { flag: 'wx' })
+  } catch (error) {
+    deleteUpload(store.db, name)
+    if ((error as { code?: string }).code !== 'EEXIST') await rm(file, { force: true })
+    throw error
+  }
   return { name, path: (isPrivate ? PRIVATE_PREFIX : PUBLIC_PREFIX) + name }
 }
 

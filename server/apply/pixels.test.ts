@@ -48,9 +48,9 @@ function rgbaPng(width: number, height: number, filter: number, pixel: (x: numbe
 }
 
 describe('blank pictures', () => {
-  it.each([0, 1, 2, 3, 4])('row filter %i: one colour is blank, a single odd pixel is not', (filter) => {
-    expect(isBlankPicture(rgbaPng(9, 7, filter, () => [200, 180, 40, 255]))).toBe(true)
-    expect(isBlankPicture(rgbaPng(9, 7, filter, (x, y) => (x === 6 && y === 5 ? [200, 180, 41, 255] : [200, 180, 40, 255])))).toBe(false)
+  it.each([0, 1, 2, 3, 4])('row filter %i: one colour is blank, a single odd pixel is not', async (filter) => {
+    expect(await isBlankPicture(rgbaPng(9, 7, filter, () => [200, 180, 40, 255]))).toBe(true)
+    expect(await isBlankPicture(rgbaPng(9, 7, filter, (x, y) => (x === 6 && y === 5 ? [200, 180, 41, 255] : [200, 180, 40, 255])))).toBe(false)
   })
 
   it.each([
@@ -58,7 +58,7 @@ describe('blank pictures', () => {
     ['a picture with a panel', panelPng(40, 30, [9, 9, 9], [200, 9, 9]), false],
     ['a JPEG', Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0]), false],
     ['a broken PNG', Buffer.concat([panelPng(4, 4, [1, 1, 1], [1, 1, 1]).subarray(0, 40)]), false],
-  ])('%s: blank %s', (_label, bytes, blank) => {
-    expect(isBlankPicture(bytes)).toBe(blank)
+  ])('%s: blank %s', async (_label, bytes, blank) => {
+    expect(await isBlankPicture(bytes)).toBe(blank)
   })
 })

@@ -44,12 +44,12 @@ function sampleIndex(bytes: Buffer, count: number): number {
   return createHash('sha256').update(bytes).digest().readUInt32BE(0) % count
 }
 
-export function readLicence(bytes: Buffer): Omit<LicenceRecognition, 'img'> {
-  if (isBlankPicture(bytes)) return { ...EMPTY_LICENCE }
+export async function readLicence(bytes: Buffer, maxPixels?: number): Promise<Omit<LicenceRecognition, 'img'>> {
+  if (await isBlankPicture(bytes, maxPixels)) return { ...EMPTY_LICENCE }
   return { ...LICENCES[sampleIndex(bytes, LICENCES.length)] }
 }
 
 /** The card number on the front of an identity card; '' when none can be read. */
-export function readCardNumber(bytes: Buffer): string {
-  return isBlankPicture(bytes) ? '' : CARD_NUMBERS[sampleIndex(bytes, CARD_NUMBERS.length)]
+export async function readCardNumber(bytes: Buffer, maxPixels?: number): Promise<string> {
+  return (await isBlankPicture(bytes, maxPixels)) ? '' : CARD_NUMBERS[sampleIndex(bytes, CARD_NUMBERS.length)]
 }

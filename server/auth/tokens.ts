@@ -45,6 +45,19 @@ export class TokenStore {
     return raw
   }
 
+  /**
+   * Ends the account's sessions (they answer as replaced by another sign-in), except the one of
+   * `keepRaw` and the renewed tokens still handing out `keepRaw` to calls in flight.
+   */
+  endSessions(accountId: number, keepRaw: string | null): void {
+    const keep: string[] = []
+    if (keepRaw) {
+      keep.push(hashToken(keepRaw))
+      for (const [hash, entry] of this.graceReplacements) if (entry.token === keepRaw) keep.push(hash)
+    }
+    replaceAccountTokens(this.db, accountId, this.now(), keep)
+  }
+
   /** Checks a presented token and renews it when it is past the renewal age. */
   check(raw: string | null): TokenCheck {
     if (!raw || !TOKEN_SHAPE.test(raw)) return { kind: 'refused', reason: 'unknown' }

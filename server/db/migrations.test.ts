@@ -5,6 +5,7 @@ import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './database'
 import { migrations, runMigrations, type Migration } from './migrations'
+import { hardening } from './migrations/0006_hardening'
 
 let dir: string
 let n = 0
@@ -82,6 +83,27 @@ describe('migrations', () => {
     expect(() => db.prepare(`INSERT INTO shop_keywords (shop_id, name) VALUES (99, 'k')`).run()).toThrow(/FOREIGN KEY/)
     db.prepare(`DELETE FROM accounts WHERE id = 1`).run()
     expect(db.prepare('SELECT COUNT(*) AS n FROM shop_keywords').get()).toEqual({ n: 0 })
+    db.close()
+  })
+})
+
+describe('the attempt-counter and seeding migration', () => {
+  it('marks a database seeded before it as holding the reference data, and keys its shop names', () => {
+    const db = freshDb()
+    const at = migrations.indexOf(hardening)
+    runMigrations(db, migrations.slice(0, at))
+    const account = db.prepare(`INSERT INTO accounts (username, created_at) VALUES ('13800000009', 0)`).run().lastInsertRowid
+    db.prepare(`INSERT INTO shops (account_id, status, site_name, created_at) VALUES (?, 2, ?, 0)`).run(account, '\u200b禾木\u2060建材店')
+    runMigrations(db, migrations)
+    expect(db.prepare(`SELECT kind FROM seeded_data`).all()).toEqual([{ kind: 'reference' }])
+    expect(db.prepare(`SELECT site_name_key FROM shops`).get()).toEqual({ site_name_key: '禾木建材店' })
+    db.close()
+  })
+
+  it('leaves an empty database to be seeded', () => {
+    const db = freshDb()
+    runMigrations(db, migrations)
+    expect(db.prepare(`SELECT COUNT(*) AS n FROM seeded_data`).get()).toEqual({ n: 0 })
     db.close()
   })
 })

@@ -3,8 +3,9 @@ import { seedIndustries } from '../apply/industryTree'
 import { seedLegalPages } from './seeds/legalPages'
 import type { StoragePaths } from '../context'
 import { localDay } from '../localDay'
-import { insertAccount } from '../repos/accounts'
+import { countAccounts, insertAccount } from '../repos/accounts'
 import { insertPayoutAccount } from '../repos/payouts'
+import { hasSeeded, markSeeded } from '../repos/seededData'
 import { insertShop, insertShopCert, insertShopKeywords, upsertDailyStats } from '../repos/shops'
 import { storeImage } from '../uploads'
 import type { Db } from './database'
@@ -122,9 +123,33 @@ const seedAccounts: Seeder = async (ctx) => {
   })
 }
 
-/** The demo data, in order. Add a step for a new area by appending it. */
-export const seeders: Seeder[] = [seedAccounts, seedIndustries, seedSearchHistory, seedLegalPages, seedArticles]
+/**
+ * Data every server needs, in demo mode or not (the industry tree, the legal texts): seeded once
+ * per database. Nothing here may create an account or anything that belongs to one.
+ */
+export const referenceSeeders: Seeder[] = [seedIndustries, seedLegalPages]
 
+/**
+ * The demo data, in order, seeded only in demo mode: the demo accounts with their known password
+ * and everything that hangs off them. Add a step for a new area by appending it.
+ */
+export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles]
+
+/**
+ * At start: the reference data when the database has none yet, and in demo mode the demo data
+ * when it has no accounts. Outside demo mode no account is ever seeded.
+ */
+export async function seedData(ctx: SeedContext, demo: boolean): Promise<void> {
+  if (!hasSeeded(ctx.db, 'reference')) {
+    for (const seed of referenceSeeders) await seed(ctx)
+    markSeeded(ctx.db, 'reference', ctx.now())
+  }
+  if (demo && countAccounts(ctx.db) === 0) {
+    for (const seed of seeders) await seed(ctx)
+  }
+}
+
+/** Seeds everything again after the data was wiped (a demo control, so demo mode). */
 export async function seedDemoData(ctx: SeedContext): Promise<void> {
-  for (const seed of seeders) await seed(ctx)
+  await seedData(ctx, true)
 }

@@ -1,3 +1,4 @@
+import { shopNameKey } from '../apply/shopName'
 import type { Db } from '../db/database'
 
 /** A shop-opening application as stored: the shop row under review and its certification. */
@@ -22,25 +23,27 @@ export interface Application {
 export const SHOP_UNDER_REVIEW = 1
 export const SHOP_REJECTED = 3
 
-/** Whether another account's shop (open, under review or rejected) already has this name. */
-export function isShopNameTaken(db: Db, siteName: string, accountId: number): boolean {
-  return db.prepare(`SELECT 1 FROM shops WHERE site_name = ? AND account_id <> ?`).get(siteName, accountId) !== undefined
+/** Whether another account's shop (open, under review or rejected) has a name of this key (`shopNameKey`). */
+export function isShopNameTaken(db: Db, nameKey: string, accountId: number): boolean {
+  return db.prepare(`SELECT 1 FROM shops WHERE site_name_key = ? AND account_id <> ? LIMIT 1`).get(nameKey, accountId) !== undefined
 }
 
 /** Files the application: a new shop under review, or the rejected one put under review again. */
 export function saveApplication(db: Db, accountId: number, app: Application, now: number): number {
   return db.transaction(() => {
     db.prepare(
-      `INSERT INTO shops (account_id, status, reason, site_name, category_id, category_id_2, category_id_3, category_name,
-         apply_year, created_at)
-       VALUES (@account_id, ${SHOP_UNDER_REVIEW}, '', @site_name, @category_id, @category_id_2, @category_id_3, @category_name,
-         @apply_year, @now)
+      `INSERT INTO shops (account_id, status, reason, site_name, site_name_key, category_id, category_id_2, category_id_3,
+         category_name, apply_year, created_at)
+       VALUES (@account_id, ${SHOP_UNDER_REVIEW}, '', @site_name, @site_name_key, @category_id, @category_id_2, @category_id_3,
+         @category_name, @apply_year, @now)
        ON CONFLICT (account_id) DO UPDATE SET status = ${SHOP_UNDER_REVIEW}, reason = '', site_name = excluded.site_name,
+         site_name_key = excluded.site_name_key,
          category_id = excluded.category_id, category_id_2 = excluded.category_id_2, category_id_3 = excluded.category_id_3,
          category_name = excluded.category_name, apply_year = excluded.apply_year`,
     ).run({
       account_id: accountId,
       site_name: app.site_name,
+      site_name_key: shopNameKey(app.site_name),
       category_id: app.category_id,
       category_id_2: app.category_id_2,
       category_id_3: app.category_id_3,

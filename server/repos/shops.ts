@@ -1,3 +1,4 @@
+import { shopNameKey } from '../apply/shopName'
 import type { Db } from '../db/database'
 
 export interface ShopRow {
@@ -94,7 +95,9 @@ function pick<T extends object>(record: T, columns: readonly (keyof T)[]): Parti
 }
 
 export function insertShop(db: Db, shop: NewShop): number {
-  return Number(db.prepare(insertSql('shops', SHOP_COLUMNS)).run(pick(shop, SHOP_COLUMNS)).lastInsertRowid)
+  const id = Number(db.prepare(insertSql('shops', SHOP_COLUMNS)).run(pick(shop, SHOP_COLUMNS)).lastInsertRowid)
+  db.prepare(`UPDATE shops SET site_name_key = ? WHERE id = ?`).run(shopNameKey(shop.site_name), id)
+  return id
 }
 
 export function insertShopCert(db: Db, cert: ShopCertRow): void {

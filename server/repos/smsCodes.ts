@@ -27,17 +27,18 @@ export function lastCodeSentAt(db: Db, mobile: string): number | null {
   return row.at
 }
 
-/** Stores a new code; the number's earlier live codes for the same purpose end with it. */
-export function insertSmsCode(db: Db, code: NewSmsCode): void {
-  db.transaction(() => {
+/** Stores a new code and returns its id; the number's earlier live codes for the same purpose end with it. */
+export function insertSmsCode(db: Db, code: NewSmsCode): number {
+  return db.transaction(() => {
     db.prepare(`UPDATE sms_codes SET ended_at = ? WHERE mobile = ? AND purpose = ? AND ended_at IS NULL`).run(
       code.createdAt,
       code.mobile,
       code.purpose,
     )
-    db.prepare(
-      `INSERT INTO sms_codes (mobile, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(code.mobile, code.purpose, code.salt, code.codeHash, code.createdAt, code.expiresAt)
+    const result = db
+      .prepare(`INSERT INTO sms_codes (mobile, purpose, salt, code_hash, created_at, expires_at) VALUES (?, ?, ?, ?, ?, ?)`)
+      .run(code.mobile, code.purpose, code.salt, code.codeHash, code.createdAt, code.expiresAt)
+    return Number(result.lastInsertRowid)
   })()
 }
 

@@ -24,11 +24,13 @@ export function findTokenByHash(db: Db, tokenHash: string): TokenRow | undefined
     .get(tokenHash) as TokenRow | undefined
 }
 
-/** Marks every live token of the account as replaced by a newer sign-in. */
-export function replaceAccountTokens(db: Db, accountId: number, at: number): void {
-  db.prepare(`UPDATE tokens SET state = 'replaced', ended_at = ? WHERE account_id = ? AND state IN ('active', 'retired')`).run(
+/** Marks every live token of the account as replaced by a newer sign-in, except those of `keepHashes`. */
+export function replaceAccountTokens(db: Db, accountId: number, at: number, keepHashes: string[] = []): void {
+  const except = keepHashes.length ? ` AND token_hash NOT IN (${keepHashes.map(() => '?').join(', ')})` : ''
+  db.prepare(`UPDATE tokens SET state = 'replaced', ended_at = ? WHERE account_id = ? AND state IN ('active', 'retired')${except}`).run(
     at,
     accountId,
+    ...keepHashes,
   )
 }
 

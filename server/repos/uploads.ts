@@ -33,3 +33,12 @@ export function insertUpload(db: Db, upload: NewUpload): void {
 export function findUpload(db: Db, name: string): UploadRow | undefined {
   return db.prepare(`SELECT * FROM uploads WHERE name = ?`).get(name) as UploadRow | undefined
 }
+
+export function deleteUpload(db: Db, name: string): void {
+  db.prepare(`DELETE FROM uploads WHERE name = ?`).run(name)
+}
+
+/** The bytes of every picture the account has stored. */
+export function storedBytesOf(db: Db, ownerAccountId: number): number {
+  return (db.prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE owner_account_id = ?`).get(ownerAccountId) as { n: number }).n
+}

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { hashPassword } from '../auth/password'
+import { bearerToken } from '../auth/bearer'
 import { sellerOf } from '../auth/guard'
+import { hashThroughGate } from '../auth/signInLimits'
 import { fieldsOf, type Fields } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { findAccountById, type AccountRow } from '../repos/accounts'
@@ -48,7 +49,7 @@ function boundMobile(account: AccountRow): string {
 /** The signed-in seller's password, mobile number and shop logo. */
 export default async function accountRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/setting/setPassword/code', async (request) => {
-    sendSmsCode(app, ownMobile(accountOf(request), fieldsOf(request)), 'set_password')
+    await sendSmsCode(request, ownMobile(accountOf(request), fieldsOf(request)), 'set_password')
     return ok(null)
   })
 
@@ -58,26 +59,28 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const mobile = ownMobile(account, fields)
     const code = codeField(fields)
     const password = newPasswordField(fields)
-    useSmsCode(app, mobile, 'set_password', code)
-    setPasswordHash(app.db, account.id, await hashPassword(password))
+    const hash = await hashThroughGate(request, password, () => useSmsCode(request, mobile, 'set_password', code))
+    setPasswordHash(app.db, account.id, hash)
+    // The session that set the password stays; every other one of the account ends.
+    app.tokens.endSessions(account.id, bearerToken(request.headers.authorization))
     return ok(null)
   })
 
   app.post('/shopapi/seller/setting/replaceMobileCode', async (request) => {
-    sendSmsCode(app, boundMobile(accountOf(request)), 'replace_mobile')
+    await sendSmsCode(request, boundMobile(accountOf(request)), 'replace_mobile')
     return ok(null)
   })
 
   app.post('/shopapi/seller/setting/replaceMobileValid', async (request) => {
     const account = accountOf(request)
     const mobile = boundMobile(account)
-    useSmsCode(app, mobile, 'replace_mobile', codeField(fieldsOf(request)))
+    useSmsCode(request, mobile, 'replace_mobile', codeField(fieldsOf(request)))
     saveReplaceProof(app.db, account.id, mobile, app.now() + REPLACE_PROOF_MS)
     return ok(null)
   })
 
   app.post('/shopapi/seller/setting/bindMobileCode', async (request) => {
-    sendSmsCode(app, newMobile(app, accountOf(request), fieldsOf(request)), 'bind_mobile')
+    await sendSmsCode(request, newMobile(app, accountOf(request), fieldsOf(request)), 'bind_mobile')
     return ok(null)
   })
 
@@ -85,7 +88,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
     const fields = fieldsOf(request)
     const account = accountOf(request)
     const mobile = newMobile(app, account, fields)
-    useSmsCode(app, mobile, 'bind_mobile', codeField(fields))
+    useSmsCode(request, mobile, 'bind_mobile', codeField(fields))
     app.db.transaction(() => {
       bindMobile(app.db, account.id, mobile)
       dropReplaceProof(app.db, account.id)

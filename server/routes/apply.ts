@@ -1,5 +1,3 @@
-import { readFile } from 'node:fs/promises'
-import { join } from 'node:path'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { IdCardRecognition, LicenceRecognition } from '../../src/types/apply'
 import { resolveIndustry } from '../apply/industry'
@@ -11,7 +9,8 @@ import { ok, refuse } from '../http/reply'
 import { isShopNameTaken, saveApplication, SHOP_UNDER_REVIEW, type Application } from '../repos/applications'
 import { listIndustryTree } from '../repos/industries'
 import { findShopByAccount, SHOP_APPROVED } from '../repos/shops'
-import { ownUploadAt, saveImageUpload } from '../uploads'
+import { shopNameKey } from '../apply/shopName'
+import { keepImageUpload, ownUploadAt, readImageUpload, type ImageUpload } from '../uploads'
 
 const COMPANY_NAME = /^[\u4e00-\u9fa5]+$/
 
@@ -25,7 +24,7 @@ function requiredText(fields: Fields, name: string, max: number, missing: string
 
 function checkSiteName(app: FastifyInstance, fields: Fields, accountId: number): string {
   const name = requiredText(fields, 'site_name', 30, '请填写店铺名称', '店铺名称不能超过30个字')
-  if (isShopNameTaken(app.db, name, accountId)) refuse('该店铺名称已被使用')
+  if (isShopNameTaken(app.db, shopNameKey(name), accountId)) refuse('该店铺名称已被使用')
   return name
 }
 
@@ -45,10 +44,9 @@ function ownPrivatePicture(app: FastifyInstance, fields: Fields, name: string, a
   return upload.path
 }
 
-async function savePrivatePicture(request: FastifyRequest) {
-  const saved = await saveImageUpload(request, { owner: sellerOf(request).accountId, private: true })
-  const bytes = await readFile(join(request.server.storage.privateUploadsDir, saved.name))
-  return { saved, bytes }
+/** Stores a picture that was read and judged, as a private picture of the caller. */
+function keepPrivatePicture(request: FastifyRequest, upload: ImageUpload) {
+  return keepImageUpload(request, upload, { owner: sellerOf(request).accountId, private: true })
 }
 
 function readApplication(app: FastifyInstance, fields: Fields, accountId: number): Application {
@@ -84,19 +82,24 @@ export default async function applyRoutes(app: FastifyInstance): Promise<void> {
     return ok(null)
   })
 
+  // Pictures are read and judged first and stored only when they are kept.
   app.post('/shopapi/seller/apply/uploadBusinessLicense', async (request) => {
-    const { saved, bytes } = await savePrivatePicture(request)
-    const data: LicenceRecognition = { img: saved.url, ...readLicence(bytes) }
+    const upload = await readImageUpload(request)
+    const read = await readLicence(upload.bytes, app.settings.upload.maxPixels)
+    const data: LicenceRecognition = { img: (await keepPrivatePicture(request, upload)).url, ...read }
     return ok(data)
   })
 
   app.post('/shopapi/seller/apply/uploadIdCard', async (request) => {
-    const { saved, bytes } = await savePrivatePicture(request)
-    const side = saved.fields.type
+    const upload = await readImageUpload(request)
+    const side = upload.fields.type
     if (side !== '1' && side !== '2') refuse('请选择身份证正面或反面')
-    // A blank picture reads as nothing: no number on the front, no picture taken for the back.
-    const data: IdCardRecognition =
-      side === '1' ? { img: saved.url, frontIDcard: readCardNumber(bytes) } : { img: isBlankPicture(bytes) ? '' : saved.url }
+    const maxPixels = app.settings.upload.maxPixels
+    // A blank picture reads as nothing: no number on the front, no picture taken (or kept) for the back.
+    if (side === '2' && (await isBlankPicture(upload.bytes, maxPixels))) return ok<IdCardRecognition>({ img: '' })
+    const frontIDcard = side === '1' ? await readCardNumber(upload.bytes, maxPixels) : undefined
+    const { url } = await keepPrivatePicture(request, upload)
+    const data: IdCardRecognition = frontIDcard === undefined ? { img: url } : { img: url, frontIDcard }
     return ok(data)
   })
 

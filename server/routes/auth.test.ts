@@ -16,9 +16,12 @@ let next = 13700000000
 const newNumber = () => String(++next)
 const SELLER = DEMO_ACCOUNTS.withShop.username
 
-/** Asks for a code by `path` and returns it from the outbox; moves the clock past the resend minute. */
+/**
+ * Asks for a code by `path` and returns it from the outbox; moves the clock on far enough that a
+ * number never has more than its hourly share of codes.
+ */
 async function codeFor(path: string, mobile: string, token?: string): Promise<string> {
-  clock += 61_000
+  clock += 13 * 60_000
   const reply = await injectJson(t.app, path, { mobile }, token)
   expect(reply.body).toMatchObject({ code: 0 })
   return t.app.sms.outbox!.list(mobile)[0].code

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import { hashPassword, verifyPassword } from '../auth/password'
+import { checkSignInPassword, hashThroughGate, SIGN_IN_LIMIT_MESSAGES } from '../auth/signInLimits'
 import { issueToken } from '../auth/tokens'
 import { fieldsOf, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
@@ -7,14 +7,8 @@ import { findAccountByUsername, insertAccount } from '../repos/accounts'
 import { findAccountByMobile, findOtherAccountUsing, setPasswordHash } from '../repos/accountSecurity'
 import { sendSmsCode, useSmsCode } from '../sms/codes'
 import { codeField, mobileField, newPasswordField, rawPassword } from '../sms/fields'
-import { PASSWORD_MAX } from '../../src/common/password'
 
 const PUBLIC = { config: { public: true } }
-const WRONG_PASSWORD = '账号或密码错误'
-
-// Compared against when the account does not exist, so the answer takes as long either way.
-let decoyHash: Promise<string> | null = null
-const decoy = () => (decoyHash ??= hashPassword('decoy-password-0'))
 
 /** Signing in, registering and resetting a forgotten password: all without a token. */
 export default async function authRoutes(app: FastifyInstance): Promise<void> {
@@ -25,14 +19,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (username === '') refuse('请输入用户名')
     if (password === '') refuse('请输入密码')
     const account = username.length <= 30 ? findAccountByUsername(app.db, username) : undefined
-    const stored = account?.password_hash || (await decoy())
-    const matches = [...password].length <= PASSWORD_MAX && (await verifyPassword(password, stored))
-    if (!account || !account.password_hash || !matches) refuse(WRONG_PASSWORD)
+    await checkSignInPassword(request, username, password, account?.password_hash || null)
+    if (!account) refuse(SIGN_IN_LIMIT_MESSAGES.wrong)
     return ok({ access_token: issueToken(app, account.id) })
   })
 
   app.post('/shopapi/seller/smslogin/sendCode', PUBLIC, async (request) => {
-    sendSmsCode(app, mobileField(fieldsOf(request)), 'login')
+    await sendSmsCode(request, mobileField(fieldsOf(request)), 'login')
     return ok(null)
   })
 
@@ -40,7 +33,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/smslogin', PUBLIC, async (request) => {
     const fields = fieldsOf(request)
     const mobile = mobileField(fields)
-    useSmsCode(app, mobile, 'login', codeField(fields))
+    useSmsCode(request, mobile, 'login', codeField(fields))
     const account = findAccountByMobile(app.db, mobile)
     if (!account) {
       if (findAccountByUsername(app.db, mobile)) refuse('该手机号已被其他账号使用')
@@ -53,7 +46,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/register/code', PUBLIC, async (request) => {
     const mobile = mobileField(fieldsOf(request))
     if (findOtherAccountUsing(app.db, mobile, 0)) refuse('该手机号已注册,请直接登录')
-    sendSmsCode(app, mobile, 'register')
+    await sendSmsCode(request, mobile, 'register')
     return ok(null)
   })
 
@@ -63,7 +56,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const mobile = mobileField(fields)
     const code = codeField(fields)
     if (findOtherAccountUsing(app.db, mobile, 0)) refuse('该手机号已注册,请直接登录')
-    useSmsCode(app, mobile, 'register', code)
+    useSmsCode(request, mobile, 'register', code)
     insertAccount(app.db, { username: mobile, mobile, createdAt: app.now() })
     return ok(null)
   })
@@ -71,7 +64,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/changePassword/code', PUBLIC, async (request) => {
     const mobile = mobileField(fieldsOf(request))
     if (!findAccountByMobile(app.db, mobile)) refuse('该手机号未注册')
-    sendSmsCode(app, mobile, 'reset_password')
+    await sendSmsCode(request, mobile, 'reset_password')
     return ok(null)
   })
 
@@ -83,8 +76,10 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const password = newPasswordField(fields)
     const account = findAccountByMobile(app.db, mobile)
     if (!account) refuse('该手机号未注册')
-    useSmsCode(app, mobile, 'reset_password', code)
-    setPasswordHash(app.db, account.id, await hashPassword(password))
+    const hash = await hashThroughGate(request, password, () => useSmsCode(request, mobile, 'reset_password', code))
+    setPasswordHash(app.db, account.id, hash)
+    // Whoever knew the old password is signed out everywhere.
+    app.tokens.endSessions(account.id, null)
     return ok(null)
   })
 }

@@ -1,6 +1,6 @@
 import { readdir } from 'node:fs/promises'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
 import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
 import { isLoopback } from './demo'
 
@@ -93,9 +93,12 @@ describe('demo controls when demo mode is off', () => {
     },
   )
 
-  it('still seeds the demo data and serves seller endpoints', async () => {
+  it('seeds no account, only the data every server needs, and serves seller endpoints', async () => {
     expect((await injectJson(t.app, '/shopapi/seller/upgrade')).body.code).toBe(0)
-    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 2 })
+    expect(t.app.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 0 })
+    expect((await injectJson(t.app, '/shopapi/seller/login', { username: A, password: DEMO_PASSWORD })).body).toMatchObject({ code: 1, msg: '账号或密码错误' })
+    expect((t.app.db.prepare('SELECT COUNT(*) AS n FROM industries').get() as { n: number }).n).toBeGreaterThan(0)
+    expect((await injectJson<string>(t.app, '/shopapi/seller/shop/page', { key: 'PRIVACY_POLICY' })).body.code).toBe(0)
   })
 })
 

@@ -1,7 +1,9 @@
+import { createServer, type Server } from 'node:http'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp, injectJson, type TestApp } from '../testing'
 import { SMS_MESSAGES } from './codes'
+import { createSmsChannel } from './outbox'
 
 // One clock for the file: each test moves it on, so no test waits out another's resend minute.
 let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
@@ -98,5 +100,64 @@ describe('without demo mode', () => {
     } finally {
       await plain.close()
     }
+  })
+})
+
+describe('delivery', () => {
+  it('prints each code on the console when asked, as demo mode does by default', async () => {
+    const lines: string[] = []
+    const channel = createSmsChannel({ demo: true, hookUrl: '', printCodes: true, print: (line) => lines.push(line) })
+    await channel.deliver({ mobile: '13912345678', code: '0427', text: '…0427…', sent_at: 0 })
+    expect(lines).toEqual(['SMS code for 13912345678: 0427'])
+    expect(channel.outbox!.list()).toHaveLength(1)
+  })
+
+  describe('to a delivery hook outside demo mode', () => {
+    let hook: Server
+    let hookUrl = ''
+    let status = 200
+    const received: Record<string, string>[] = []
+    beforeAll(async () => {
+      hook = createServer((req, res) => {
+        let body = ''
+        req.on('data', (chunk) => (body += chunk))
+        req.on('end', () => {
+          received.push(JSON.parse(body))
+          res.writeHead(status).end()
+        })
+      })
+      await new Promise<void>((resolve) => hook.listen(0, '127.0.0.1', resolve))
+      hookUrl = `http://127.0.0.1:${(hook.address() as { port: number }).port}/sms`
+    })
+    afterAll(() => new Promise<void>((resolve) => hook.close(() => resolve())))
+
+    it('hands the hook each text, so a first account can register', async () => {
+      const plain = await createTestApp({ demo: false, settings: { sms: { hookUrl } } })
+      try {
+        const mobile = '13912340001'
+        expect((await injectJson(plain.app, '/shopapi/seller/register/code', { mobile })).body.code).toBe(0)
+        expect(received.at(-1)).toMatchObject({ mobile, code: expect.stringMatching(/^\d{4}$/) })
+        expect(received.at(-1)!.text).toContain(received.at(-1)!.code)
+        const code = received.at(-1)!.code
+        expect((await injectJson(plain.app, '/shopapi/seller/register', { mobile, code })).body.code).toBe(0)
+        expect(plain.app.db.prepare('SELECT COUNT(*) AS n FROM accounts').get()).toEqual({ n: 1 })
+      } finally {
+        await plain.close()
+      }
+    })
+
+    it('refuses when the hook does not take the text, and the code is void', async () => {
+      const plain = await createTestApp({ demo: false, settings: { sms: { hookUrl } } })
+      status = 503
+      try {
+        const mobile = '13912340002'
+        expect((await injectJson(plain.app, '/shopapi/seller/smslogin/sendCode', { mobile })).body).toMatchObject({ code: 1, msg: SMS_MESSAGES.sendFailed })
+        const code = received.at(-1)!.code
+        expect((await injectJson(plain.app, '/shopapi/seller/smslogin', { mobile, code })).body).toMatchObject({ code: 1, msg: SMS_MESSAGES.expired })
+      } finally {
+        status = 200
+        await plain.close()
+      }
+    })
   })
 })

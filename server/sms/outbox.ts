@@ -1,4 +1,4 @@
-/** One text message as the demo outbox keeps it. */
+/** One text message as the server sends it. */
 export interface SmsMessage {
   mobile: string
   text: string
@@ -32,11 +32,46 @@ export class SmsOutbox {
   }
 }
 
-/** Delivers texts; null when the server has no way to send one (outside demo mode). */
+/** Delivers texts: to the demo outbox, the delivery hook and the console, as the settings say. */
 export interface SmsChannel {
+  /** The demo outbox; null outside demo mode. */
   outbox: SmsOutbox | null
+  /** False when a text would reach nobody. */
+  available: boolean
+  /** Rejects when the delivery hook did not take the text. */
+  deliver(message: SmsMessage): Promise<void>
 }
 
-export function createSmsChannel(demo: boolean): SmsChannel {
-  return { outbox: demo ? new SmsOutbox() : null }
+export interface SmsChannelOptions {
+  demo: boolean
+  /** POSTed `{ mobile, text, code }` as JSON for each text; '' for none. */
+  hookUrl: string
+  printCodes: boolean
+  print?: (line: string) => void
+}
+
+const HOOK_TIMEOUT_MS = 5000
+
+async function postToHook(url: string, message: SmsMessage): Promise<void> {
+  const res = await fetch(url, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ mobile: message.mobile, text: message.text, code: message.code }),
+    signal: AbortSignal.timeout(HOOK_TIMEOUT_MS),
+  })
+  if (!res.ok) throw new Error(`SMS hook answered HTTP ${res.status}`)
+}
+
+export function createSmsChannel(options: SmsChannelOptions): SmsChannel {
+  const outbox = options.demo ? new SmsOutbox() : null
+  const print = options.print ?? ((line: string) => console.log(line))
+  return {
+    outbox,
+    available: options.demo || options.hookUrl !== '' || options.printCodes,
+    async deliver(message) {
+      if (options.hookUrl) await postToHook(options.hookUrl, message)
+      outbox?.add(message)
+      if (options.printCodes) print(`SMS code for ${message.mobile}: ${message.code}`)
+    },
+  }
 }
