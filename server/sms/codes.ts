@@ -4,7 +4,7 @@ import { isSmsCode } from '../../src/common/password'
 import { refuse } from '../http/reply'
 import { countWrongTry, endSmsCode, findLiveSmsCode, insertSmsCode, lastCodeSentAt } from '../repos/smsCodes'
 
-export type SmsPurpose = 'login' | 'register' | 'reset_password' | 'set_password' | 'bind_mobile' | 'replace_mobile'
+export type SmsPurpose = 'login' | 'register' | 'reset_password' | 'set_password' | 'bind_mobile' | 'replace_mobile' | 'bind_card' | 'bind_alipay'
 
 export const SMS_RULES = {
   /** A code is good for five minutes, */
