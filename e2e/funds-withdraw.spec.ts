@@ -7,7 +7,7 @@ const ACCOUNTS = 'pages/account/index/index'
 const WITHDRAWAL = 'pages/asset/withdrawal/withdrawal'
 const AMOUNT = 'pages/asset/gowithdrawal/gowithdrawal'
 
-async function codeFor(page: Page, server: DemoServer, form: ReturnType<typeof screen>, mobile: string) {
+async function codeFor(server: DemoServer, form: ReturnType<typeof screen>, mobile: string) {
   const seen = await smsCount(server, mobile)
   await form.getByRole('button', { name: '获取验证码' }).click()
   await expect(form.getByRole('button', { name: /^\d+s$/ })).toBeVisible()
@@ -55,7 +55,7 @@ test('change the bank card with an SMS code, then withdraw to it once despite a 
   await form.getByLabel('联系电话').fill('13912345601')
   await form.getByRole('button', { name: '绑定' }).click()
   await expect(page.getByText('请输入验证码')).toBeVisible()
-  await codeFor(page, server, form, '13912345601')
+  await codeFor(server, form, '13912345601')
   await form.getByRole('button', { name: '绑定' }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
   await expect(accounts.locator('.payout-card--bank')).toContainText('中国建设银行')
@@ -128,7 +128,7 @@ test('bind an Alipay account with an SMS code and withdraw all of its balance', 
   await form.getByRole('button', { name: '绑定' }).click()
   await expect(page.getByText('请输入姓名！')).toBeVisible()
   await form.getByPlaceholder('请输入提现人的姓名').fill('李建国')
-  await codeFor(page, server, form, '13912345602')
+  await codeFor(server, form, '13912345602')
   await form.getByRole('button', { name: '绑定' }).click()
   await expect(page.getByText('保存成功')).toBeVisible()
   await expect(accounts.locator('.payout-card--alipay')).toContainText('支付宝pay@xinzhu.cn')
