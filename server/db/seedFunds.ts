@@ -49,9 +49,11 @@ export const seedFunds: Seeder = ({ db, now }) => {
   }
   DEMO_FUNDS.pending.forEach((order, i) => {
     const paidAt = at - (i + 1) * 6 * HOUR
-    insertPending.run(shop.id, 2000 + i, order.trade_no, order.money_fen, order.refund_fen, order.status, paidAt, null)
-    insertLedgerEntry(db, { shopId: shop.id, kind: 'income', amountFen: order.money_fen, purchaseId: 2000 + i, at: paidAt })
-    if (order.refund_fen) insertLedgerEntry(db, { shopId: shop.id, kind: 'refund', amountFen: -order.refund_fen, purchaseId: 2000 + i, at: paidAt + HOUR })
+    // Order ids grow with time: the newest order has the highest.
+    const purchaseId = 2000 + DEMO_FUNDS.pending.length - i
+    insertPending.run(shop.id, purchaseId, order.trade_no, order.money_fen, order.refund_fen, order.status, paidAt, null)
+    insertLedgerEntry(db, { shopId: shop.id, kind: 'income', amountFen: order.money_fen, purchaseId, at: paidAt })
+    if (order.refund_fen) insertLedgerEntry(db, { shopId: shop.id, kind: 'refund', amountFen: -order.refund_fen, purchaseId, at: paidAt + HOUR })
   })
 
   const card = listPayoutAccounts(db, shop.id).find((a) => a.bank_type === 1)

@@ -69,11 +69,11 @@ export function syncShopTotals(db: Db, shopId: number): void {
   ).run({ id: shopId })
 }
 
-export function pendingTotalOf(db: Db, shopId: number): number {
-  const row = db
-    .prepare(`SELECT COALESCE(SUM(money_fen - refund_fen), 0) AS fen FROM funds_pending WHERE shop_id = ? AND settled_at IS NULL`)
-    .get(shopId) as { fen: number }
-  return row.fen
+/** The totals kept on the shop record: withdrawable and pending, in fen. */
+export function shopTotalsOf(db: Db, shopId: number): { account_fen: number; wait_settlement_fen: number } {
+  return (db.prepare(`SELECT account_fen, wait_settlement_fen FROM shops WHERE id = ?`).get(shopId) as
+    | { account_fen: number; wait_settlement_fen: number }
+    | undefined) ?? { account_fen: 0, wait_settlement_fen: 0 }
 }
 
 export interface LedgerEntry {
@@ -115,13 +115,13 @@ export interface WaitOrderRow {
   order_status: string
 }
 
-/** Orders with money still waiting for settlement, one row each, newest first. */
+/** Orders with money still waiting for settlement, one row each, the newest order first. */
 export function listWaitingOrders(db: Db, shopId: number, limit: number, offset: number): WaitOrderRow[] {
   return db
     .prepare(
       `SELECT MAX(trade_no) AS trade_no, SUM(money_fen) AS money_fen, SUM(refund_fen) AS refund_fen, MAX(order_status) AS order_status
        FROM funds_pending WHERE shop_id = ? AND settled_at IS NULL
-       GROUP BY purchase_id ORDER BY MAX(created_at) DESC, purchase_id DESC LIMIT ? OFFSET ?`,
+       GROUP BY purchase_id ORDER BY purchase_id DESC LIMIT ? OFFSET ?`,
     )
     .all(shopId, limit, offset) as WaitOrderRow[]
 }

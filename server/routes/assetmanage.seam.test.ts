@@ -25,7 +25,7 @@ const newestIncome = async () => (await send<ListPage<IncomeRow>>('/shopapi/sell
 const home = async () => (await send<SellerProfile>('/shopapi/seller/me')).shop
 
 const stage = (overrides: Partial<PaidStage>): PaidStage => ({
-  shopId, purchaseId: 501, stageId: 1, tradeNo: 'CG202612240501', channel: 'alipay', moneyFen: 30_000, orderStatus: '待发货', at: Date.now(), ...overrides,
+  shopId, purchaseId: 3001, stageId: 1, tradeNo: 'CG2026122403001', channel: 'alipay', moneyFen: 30_000, orderStatus: '待发货', at: Date.now(), ...overrides,
 })
 
 describe('money from purchase orders', () => {
@@ -34,27 +34,27 @@ describe('money from purchase orders', () => {
     expect(addPaidStage(t.app.db, stage({}))).toBe(false)
     expect(addPaidStage(t.app.db, stage({ stageId: 2, moneyFen: 20_000 }))).toBe(true)
     expect(await info()).toEqual({ withdrawalMoney: '12580.50', sumBatchMoney: '4860.00' })
-    expect((await waiting())[0]).toEqual({ trade_no: 'CG202612240501', batch_money: '500.00', refund_apply_money: '0.00', status: '待发货', time: '未完成' })
+    expect((await waiting())[0]).toEqual({ trade_no: 'CG2026122403001', batch_money: '500.00', refund_apply_money: '0.00', status: '待发货', time: '未完成' })
     expect(await newestIncome()).toMatchObject({ account_data: '+200.00', type: '订单收入' })
     expect((await home()).wait_settlement_money).toBe('4860.00')
     expect(() => addPaidStage(t.app.db, stage({ stageId: 3, moneyFen: 0 }))).toThrow(RangeError)
   })
 
   it('a completed refund is taken off pending; one larger than what waits changes nothing', async () => {
-    takeRefundOffPending(t.app.db, shopId, 501, 35_000, Date.now())
-    notePendingOrderStatus(t.app.db, shopId, 501, '已收货')
+    takeRefundOffPending(t.app.db, shopId, 3001, 35_000, Date.now())
+    notePendingOrderStatus(t.app.db, shopId, 3001, '已收货')
     expect((await waiting())[0]).toMatchObject({ batch_money: '500.00', refund_apply_money: '350.00', status: '已收货' })
     expect(await newestIncome()).toMatchObject({ account_data: '-350.00', type: '订单退款' })
-    expect(() => takeRefundOffPending(t.app.db, shopId, 501, 15_001, Date.now())).toThrow(RangeError)
+    expect(() => takeRefundOffPending(t.app.db, shopId, 3001, 15_001, Date.now())).toThrow(RangeError)
     expect((await info()).sumBatchMoney).toBe('4510.00')
   })
 
   it('a completed order moves what is left of its stages to the channel it was paid through', async () => {
-    expect(settleOrder(t.app.db, shopId, 501, Date.now())).toBe(15_000)
-    expect(settleOrder(t.app.db, shopId, 501, Date.now())).toBe(0)
+    expect(settleOrder(t.app.db, shopId, 3001, Date.now())).toBe(15_000)
+    expect(settleOrder(t.app.db, shopId, 3001, Date.now())).toBe(0)
     expect(await balances()).toEqual({ huaxiapay_account: '10080.50', alipay_account: '2650.00' })
     expect(await info()).toEqual({ withdrawalMoney: '12730.50', sumBatchMoney: '4360.00' })
-    expect((await waiting()).map((r) => r.trade_no)).not.toContain('CG202612240501')
+    expect((await waiting()).map((r) => r.trade_no)).not.toContain('CG2026122403001')
     expect(await home()).toMatchObject({ account: '12730.50', wait_settlement_money: '4360.00' })
   })
 

@@ -5,7 +5,7 @@ import { sellerOf } from '../auth/guard'
 import { fieldsOf, intField, textField, type Fields } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { fenToYuan, yuanToFen } from '../money'
-import { balancesOf, FUNDS_CHANNELS, listIncomeLedger, listWaitingOrders, pendingTotalOf, type FundsChannel } from '../repos/funds'
+import { balancesOf, FUNDS_CHANNELS, listIncomeLedger, listWaitingOrders, shopTotalsOf, type FundsChannel } from '../repos/funds'
 import { currentPayoutAccount } from '../repos/fundsAccounts'
 import { findWithdrawal, findWithdrawalByRequest, listWithdrawals, transferOut, type WithdrawalRecord } from '../repos/fundsWithdrawals'
 import { randomBytes } from 'node:crypto'
@@ -56,12 +56,9 @@ const KIND_BANK_TYPE: Record<FundsChannel, 1 | 2> = { huaxiapay: 1, alipay: 2 }
 /** The withdrawable and pending money of the shop, its ledgers, and the transfer to a payout account. */
 export default async function assetmanageRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/assetmanage/assetInfo', async (request) => {
-    const shopId = openShopOf(request)
-    const balances = balancesOf(app.db, shopId)
-    const info: AssetInfo = {
-      withdrawalMoney: fenToYuan(balances.huaxiapay_fen + balances.alipay_fen),
-      sumBatchMoney: fenToYuan(pendingTotalOf(app.db, shopId)),
-    }
+    // The same totals the store home shows; every change of money keeps them equal to their rows.
+    const totals = shopTotalsOf(app.db, openShopOf(request))
+    const info: AssetInfo = { withdrawalMoney: fenToYuan(totals.account_fen), sumBatchMoney: fenToYuan(totals.wait_settlement_fen) }
     return ok(info)
   })
 

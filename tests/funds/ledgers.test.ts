@@ -111,6 +111,12 @@ describe('the ledgers', () => {
 })
 
 describe('the withdrawal detail', () => {
+  it.each(['', 'x', '0', '-1', '1.5'])('with a garbage id %j asks nothing and stays quiet', async (id) => {
+    const app = await openLedger(buildUrl('pages/asset/txdetails/txdetails', { id }), ok({}))
+    expect(app.server.to(P.detail)).toEqual([])
+    expect(app.feedback.toasts).toEqual([])
+  })
+
   const cells = (app: Awaited<ReturnType<typeof openLedger>>) => app.top().findAll('.van-cell').map((c) => c.text())
 
   it('shows the labels with the kind name once the detail has come', async () => {
@@ -127,7 +133,7 @@ describe('the withdrawal detail', () => {
     [refuse('提现记录不存在'), '提现记录不存在'],
     [FAIL, '数据获取失败,请稍后再试！'],
   ])('a failed read keeps the bare labels', async (reply, text) => {
-    const app = await openLedger(buildUrl('pages/asset/txdetails/txdetails', { id: 'x' }), reply)
+    const app = await openLedger(buildUrl('pages/asset/txdetails/txdetails', { id: 99 }), reply)
     expect(app.feedback.toasts).toEqual([{ title: text, icon: 'none', duration: 1500 }])
     expect(cells(app)).toEqual(['账号类型', '用户名', '账号', '提现金额', '状态', '申请时间', '备注'])
     expect(app.feedback.loading.visible).toBe(false)

@@ -43,6 +43,8 @@ export const funds: Migration = {
         created_at INTEGER NOT NULL
       );
       CREATE INDEX funds_ledger_by_shop ON funds_ledger(shop_id, kind, created_at, id);
+      -- The income ledger (income and refunds), newest first, read straight from this index.
+      CREATE INDEX funds_income_by_shop ON funds_ledger(shop_id, created_at, id) WHERE kind IN ('income', 'refund');
 
       -- The receiving account is copied in: a later change of the payout account leaves history alone.
       CREATE TABLE withdrawals (
