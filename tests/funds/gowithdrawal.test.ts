@@ -46,6 +46,11 @@ describe('the amount screen', () => {
     expect(app.top().text()).toContain('输入金额低于最低提现金额')
     await app.typeAmount('100')
     expect(app.top().find('.go-withdrawal__button').classes()).not.toContain('go-withdrawal__button--dim')
+    await app.top().find('[aria-label="清空"]').trigger('click')
+    await app.settle()
+    expect((app.field().element as HTMLInputElement).value).toBe('')
+    expect(app.top().find('[aria-label="清空"]').exists()).toBe(false)
+    expect(app.top().find('.go-withdrawal__button').classes()).toContain('go-withdrawal__button--dim')
   })
 
   it('an Alipay account shows its number without the kind name', async () => {

@@ -94,5 +94,5 @@ export function useWithdraw(kind: () => WithdrawKind | null) {
     return result
   }
 
-  return { balance, amount, fromAll, state, unsure, busy: guard.busy, withdrawAll, typed, transfer, recheck }
+  return { balance, amount, state, withdrawAll, typed, transfer }
 }
