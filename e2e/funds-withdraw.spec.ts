@@ -20,7 +20,7 @@ async function toWithdrawal(page: Page) {
   return screen(page, WITHDRAWAL)
 }
 
-test('change the bank card with an SMS code, then withdraw to it once despite a double tap and a lost reply', async ({ page, server, openAppAs }) => {
+test('change the bank card with an SMS code, then withdraw to it once despite a double tap', async ({ page, server, openAppAs }) => {
   await openAppAs(DEMO_SELLER)
   await fromHomeEntry(page, '账户管理')
   const accounts = screen(page, ACCOUNTS)
@@ -75,8 +75,25 @@ test('change the bank card with an SMS code, then withdraw to it once despite a 
   await confirmWithdrawal(page)
   await expect(withdrawal).toContainText('银行卡可提现余额(元)¥9980.50')
 
+  await page.goBack()
+  await fromHomeEntry(page, '资产管理')
+  await screen(page, 'pages/asset/index/index').getByText('提现明细').click()
+  const ledger = screen(page, 'pages/asset/txdetailed/txdetailed')
+  await expect(ledger.locator('.ledger-row')).toHaveCount(3)
+  await expect(ledger.locator('.ledger-row').nth(0)).toContainText('中国建设银行')
+  await expect(ledger.locator('.ledger-row').nth(0)).toContainText('100.00提现成功')
+  await ledger.locator('.ledger-row').first().click()
+  await expect(screen(page, 'pages/asset/txdetails/txdetails')).toContainText('中国建设银行账号6217000010012345678')
+  await expect(screen(page, 'pages/asset/txdetails/txdetails')).toContainText('状态处理中')
+})
+
+test('a transfer whose reply is lost is not made twice when the seller tries again', async ({ page, openAppAs }) => {
+  await openAppAs(DEMO_SELLER)
+  const withdrawal = await toWithdrawal(page)
+  const amount = screen(page, AMOUNT)
   // The server does the next transfer, but its reply comes only after the app has given up waiting.
   await withdrawal.getByText('银行卡可提现余额(元)').click()
+  await expect(amount).toContainText('到账银行卡招商银行6225880137650001')
   await amount.getByLabel('提现金额').fill('100')
   let lost = 0
   let release = () => {}
@@ -90,23 +107,17 @@ test('change the bank card with an SMS code, then withdraw to it once despite a 
   await amount.getByRole('button', { name: '提现', exact: true }).click()
   await expect(page.getByText('操作失败！请稍后再试')).toBeVisible({ timeout: 10_000 })
   release()
-  await expect(amount).toContainText('可提现金额：9880.50元')
+  await expect(amount).toContainText('可提现金额：9980.50元')
   await page.unroute('**/shopapi/seller/assetmanage/transfer')
   expect(lost).toBe(1)
   await amount.getByRole('button', { name: '提现', exact: true }).click()
   await confirmWithdrawal(page)
-  await expect(withdrawal).toContainText('银行卡可提现余额(元)¥9880.50')
+  await expect(withdrawal).toContainText('银行卡可提现余额(元)¥9980.50')
 
   await page.goBack()
   await fromHomeEntry(page, '资产管理')
   await screen(page, 'pages/asset/index/index').getByText('提现明细').click()
-  const ledger = screen(page, 'pages/asset/txdetailed/txdetailed')
-  await expect(ledger.locator('.ledger-row')).toHaveCount(4)
-  await expect(ledger.locator('.ledger-row').nth(0)).toContainText('中国建设银行')
-  await expect(ledger.locator('.ledger-row').nth(0)).toContainText('100.00提现成功')
-  await ledger.locator('.ledger-row').first().click()
-  await expect(screen(page, 'pages/asset/txdetails/txdetails')).toContainText('中国建设银行账号6217000010012345678')
-  await expect(screen(page, 'pages/asset/txdetails/txdetails')).toContainText('状态处理中')
+  await expect(screen(page, 'pages/asset/txdetailed/txdetailed').locator('.ledger-row')).toHaveCount(3)
 })
 
 test('bind an Alipay account with an SMS code and withdraw all of its balance', async ({ page, server, openAppAs }) => {
