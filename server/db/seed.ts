@@ -12,6 +12,7 @@ import type { Db } from './database'
 import { panelPng } from './png'
 import { seedSearchHistory } from './seedHistory'
 import { seedArticles } from './seedArticles'
+import { seedBanks, seedFunds } from './seedFunds'
 
 export interface SeedContext {
   db: Db
@@ -127,13 +128,13 @@ const seedAccounts: Seeder = async (ctx) => {
  * Data every server needs, in demo mode or not (the industry tree, the legal texts): seeded once
  * per database. Nothing here may create an account or anything that belongs to one.
  */
-export const referenceSeeders: Seeder[] = [seedIndustries, seedLegalPages]
+export const referenceSeeders: Seeder[] = [seedIndustries, seedLegalPages, seedBanks]
 
 /**
  * The demo data, in order, seeded only in demo mode: the demo accounts with their known password
  * and everything that hangs off them. Add a step for a new area by appending it.
  */
-export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles]
+export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles, seedFunds]
 
 /**
  * At start: the reference data when the database has none yet, and in demo mode the demo data

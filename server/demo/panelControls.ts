@@ -20,4 +20,10 @@ export const demoControlGroups: DemoControlGroup[] = [
       { title: '驳回开店申请', path: '/demo/shop/reject', fields: [{ name: 'username', label: '账号' }, { name: 'reason', label: '驳回原因' }] },
     ],
   },
+  {
+    group: '资金',
+    controls: [
+      { title: '待结算资金立即结算', path: '/demo/funds/settle', fields: [{ name: 'username', label: '账号' }], hint: 'Moves all pending settlement money of the shop to withdrawable' },
+    ],
+  },
 ]

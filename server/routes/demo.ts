@@ -8,6 +8,7 @@ import { resetDemoData } from '../demoData'
 import shopDemoRoutes from './shopDemo'
 import smsDemoRoutes from '../sms/demoRoutes'
 import demoPanelRoutes from '../demo/panel'
+import fundsDemoRoutes from './fundsDemo'
 
 export function isLoopback(ip: string): boolean {
   const address = ip.startsWith('::ffff:') && isIP(ip.slice(7)) === 4 ? ip.slice(7) : ip
@@ -31,6 +32,7 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
   await app.register(shopDemoRoutes)
   await app.register(smsDemoRoutes)
   await app.register(demoPanelRoutes)
+  await app.register(fundsDemoRoutes)
 
   app.post('/demo/reset', async () => {
     await resetDemoData(app)

@@ -8,7 +8,7 @@ import { keepEventsMs } from '../limits/keep'
 import { countWrongTry, endSmsCode, findLiveSmsCode, insertSmsCode, lastCodeSentAt } from '../repos/smsCodes'
 import type { SmsSettings } from '../settings'
 
-export type SmsPurpose = 'login' | 'register' | 'reset_password' | 'set_password' | 'bind_mobile' | 'replace_mobile'
+export type SmsPurpose = 'login' | 'register' | 'reset_password' | 'set_password' | 'bind_mobile' | 'replace_mobile' | 'bind_card' | 'bind_alipay'
 
 export const SMS_MESSAGES = {
   unavailable: '短信服务暂不可用,请稍后再试',
