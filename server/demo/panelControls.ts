@@ -20,4 +20,12 @@ export const demoControlGroups: DemoControlGroup[] = [
       { title: '驳回开店申请', path: '/demo/shop/reject', fields: [{ name: 'username', label: '账号' }, { name: 'reason', label: '驳回原因' }] },
     ],
   },
+  {
+    group: '采购订单',
+    controls: [
+      { title: '买家下单', path: '/demo/purchase/create', fields: [{ name: 'username', label: '卖家账号' }, { name: 'stages', label: '阶段数' }, { name: 'review', label: '待审核(1)' }], hint: 'stages 1: paid at once; 2-5: staged' },
+      { title: '买家付款', path: '/demo/purchase/pay', fields: [{ name: 'purchase_no', label: '订单编号' }, { name: 'batch_id', label: '阶段' }], hint: 'Pays the given stage, or the first unpaid one' },
+      { title: '买家确认收货', path: '/demo/purchase/complete', fields: [{ name: 'purchase_no', label: '订单编号' }] },
+    ],
+  },
 ]

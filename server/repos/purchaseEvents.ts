@@ -1,0 +1,43 @@
+import type { Db } from '../db/database'
+import { findOrder, findStage, updateOrderState, type OrderRow, type StageRow } from './purchaseOrders'
+import { addRefundLog, setRefundState, ACTION_BY, type RefundCaseRow } from './purchaseRefunds'
+
+/**
+ * The events of an order's life that other areas hear about (the shop's balances and ledgers, the
+ * notices). Each function makes the order's own change; the others' reactions are added here, and
+ * only here. Callers run them inside a transaction.
+ */
+
+/** A stage was paid: it becomes payable no more, and an order awaiting payment awaits shipment. */
+export function onStagePaid(db: Db, stage: StageRow, nowSeconds: number): OrderRow {
+  db.prepare(`UPDATE purchase_stages SET pay_status = 1, paid_at = ? WHERE id = ?`).run(nowSeconds, stage.id)
+  const order = findOrder(db, stage.purchase_id)
+  if (!order) throw new Error(`Stage ${stage.id} has no order`)
+  return order.purchase_status === 1 ? updateOrderState(db, order.id, { purchase_status: 3 }) : order
+}
+
+/** A stage was shipped; the order counts one shipment less to make. */
+export function onStageShipped(db: Db, stage: StageRow): OrderRow {
+  db.prepare(`UPDATE purchase_stages SET delivery_status = 1 WHERE id = ?`).run(stage.id)
+  const { n } = db.prepare(`SELECT COUNT(*) AS n FROM purchase_stages WHERE purchase_id = ? AND delivery_status = 0`).get(stage.purchase_id) as { n: number }
+  return updateOrderState(db, stage.purchase_id, { send_count: n })
+}
+
+/** The buyer has the goods: the order is completed. */
+export function onOrderCompleted(db: Db, order: OrderRow, nowSeconds: number): OrderRow {
+  return updateOrderState(db, order.id, { purchase_status: 6, completed_at: nowSeconds })
+}
+
+/** The order was closed before payment. */
+export function onOrderClosed(db: Db, order: OrderRow, nowSeconds: number): OrderRow {
+  return updateOrderState(db, order.id, { purchase_status: -1, closed_at: nowSeconds })
+}
+
+/** The money of a case went back to the buyer: the case is completed. */
+export function onRefundCompleted(db: Db, refund: RefundCaseRow, nowSeconds: number): StageRow {
+  setRefundState(db, refund.id, 3)
+  addRefundLog(db, refund.id, '卖家已退款，退款完成', nowSeconds, ACTION_BY.seller)
+  const stage = findStage(db, refund.stage_id)
+  if (!stage) throw new Error(`Case ${refund.id} has no stage`)
+  return stage
+}

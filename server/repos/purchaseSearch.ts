@@ -1,0 +1,79 @@
+import type { Db } from '../db/database'
+import type { OrderRow } from './purchaseOrders'
+
+export interface OrderQuery {
+  shopId: number
+  /** A list state (`TAB`), or null for every order. */
+  tab: number | null
+  /** Unix seconds, `from` included and `until` excluded; null for no bound. */
+  from: number | null
+  until: number | null
+  /** Matched as plain text in the goods names, the order number or the consignee; '' matches all. */
+  keyword: string
+  limit: number
+  offset: number
+}
+
+export interface AfterSaleQuery extends Omit<OrderQuery, 'tab'> {
+  /** A refund state, or null for every case. */
+  refundStatus: number | null
+}
+
+/** An after-sale entry: the order of a case, with the case's stage and state. */
+export interface AfterSaleRow extends OrderRow {
+  case_stage_id: number
+  case_refund_status: number
+}
+
+/** LIKE treats % and _ as wildcards; a seller's keyword means them literally. */
+export function likePattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+function conditions(query: Omit<OrderQuery, 'tab' | 'limit' | 'offset'>, alias: string) {
+  const where: string[] = []
+  const params: (number | string)[] = []
+  if (query.from !== null) {
+    where.push(`${alias}.created_at >= ?`)
+    params.push(query.from)
+  }
+  if (query.until !== null) {
+    where.push(`${alias}.created_at < ?`)
+    params.push(query.until)
+  }
+  if (query.keyword) {
+    const pattern = likePattern(query.keyword)
+    where.push(`(${alias}.goods_names LIKE ? ESCAPE '\\' OR ${alias}.purchase_no LIKE ? ESCAPE '\\' OR ${alias}.name LIKE ? ESCAPE '\\')`)
+    params.push(pattern, pattern, pattern)
+  }
+  return { where, params }
+}
+
+/** One page of a shop's orders, newest first, read along the shop's (or the shop and state's) index. */
+export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
+  const { where, params } = conditions(query, 'o')
+  const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
+  const headParams = query.tab === null ? [query.shopId] : [query.shopId, query.tab]
+  const index = query.tab === null ? 'purchase_orders_by_shop' : 'purchase_orders_by_tab'
+  return db
+    .prepare(
+      `SELECT o.* FROM purchase_orders o INDEXED BY ${index} WHERE ${[...head, ...where].join(' AND ')}
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...headParams, ...params, query.limit, query.offset) as OrderRow[]
+}
+
+/** One page of a shop's after-sale entries (one per case), newest case first. */
+export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] {
+  const { where, params } = conditions(query, 'o')
+  const head = query.refundStatus === null ? [`c.shop_id = ?`] : [`c.shop_id = ?`, `c.refund_status = ?`]
+  const headParams = query.refundStatus === null ? [query.shopId] : [query.shopId, query.refundStatus]
+  return db
+    .prepare(
+      `SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
+       FROM refund_cases c JOIN purchase_orders o ON o.id = c.purchase_id
+       WHERE ${[...head, ...where].join(' AND ')}
+       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
+    )
+    .all(...headParams, ...params, query.limit, query.offset) as AfterSaleRow[]
+}
