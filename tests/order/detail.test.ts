@@ -5,7 +5,7 @@ import { useOrderStore } from '@/store'
 import type { PurchaseOrder } from '@/types/order'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse, type Scripted } from '../helpers/scriptedServer'
-import { makeOrder, makeStage, makeStaged } from '../helpers/orders'
+import { makeOrder, makeStaged } from '../helpers/orders'
 import { orderScreenHelpers, PURCHASE } from '../helpers/orderScreens'
 
 const PDF = '%PDF-1.4 receipt'
