@@ -118,7 +118,7 @@ describe('the order detail', () => {
     await app.settle()
     expect(app.feedback.toastTexts).toEqual(['订单不存在'])
     expect(app.text()).toContain('收货人：王建华')
-    for (const params of [{}, { purchase_id: '1 OR 1' }]) {
+    for (const params of [{}, { purchase_id: '1 OR 1' }] as Record<string, string>[]) {
       const empty = await openDetail(makeOrder(), params)
       expect(empty.server.to(PURCHASE.detail)).toEqual([])
       expect(empty.top().find('.address-block').exists()).toBe(false)
