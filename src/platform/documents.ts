@@ -18,10 +18,14 @@ function showViewer(address: string, fileName: string, onClose: () => void): voi
   close.type = 'button'
   close.textContent = '关闭'
   close.style.cssText = 'border:0;background:none;color:#ff6a00;font-size:15px'
-  close.addEventListener('click', () => {
+  const dismiss = () => {
+    window.removeEventListener('popstate', dismiss)
     viewer.remove()
     onClose()
-  })
+  }
+  close.addEventListener('click', dismiss)
+  // The browser's back button leaves the viewer along with the screen below it.
+  window.addEventListener('popstate', dismiss)
   bar.append(name, close)
   const frame = document.createElement('iframe')
   frame.title = fileName
