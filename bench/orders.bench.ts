@@ -56,13 +56,21 @@ function fillShops(app: FastifyInstance): number {
   return demoShop
 }
 
-async function timeRequests(url: string, token: string, bodies: () => Record<string, unknown>): Promise<number[]> {
-  const times: number[] = []
+type Body = () => Record<string, unknown>
+
+/**
+ * Times the requests in turns (the bare route, then each query), so every figure and its floor see
+ * the same load on a busy machine.
+ */
+async function timeInTurns(token: string, targets: [string, Body][]): Promise<number[][]> {
+  const times = targets.map(() => [] as number[])
   for (let i = 0; i < WARMUP + SAMPLES; i++) {
-    const started = performance.now()
-    const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `bearer ${token}` }, body: JSON.stringify(bodies()) })
-    await res.arrayBuffer()
-    if (i >= WARMUP) times.push(performance.now() - started)
+    for (const [t, [url, body]] of targets.entries()) {
+      const started = performance.now()
+      const res = await fetch(url, { method: 'POST', headers: { 'content-type': 'application/json', authorization: `bearer ${token}` }, body: JSON.stringify(body()) })
+      await res.arrayBuffer()
+      if (i >= WARMUP) times[t].push(performance.now() - started)
+    }
   }
   return times
 }
@@ -88,18 +96,17 @@ async function serverRows(): Promise<BenchRow[]> {
     const today = new Date()
     const dayText = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`
     const monthAgo = new Date(today.getFullYear(), today.getMonth() - 1, today.getDate())
-    const queries: [string, () => Record<string, unknown>][] = [
+    const queries: [string, Body][] = [
       ['tab query (待发货)', () => ({ type: '', status: 4, start_time: '', end_time: '', page: nextPage(), page_size: 15, refund_status: 0 })],
       ['date-filtered query (30 days)', () => ({ type: '', status: 0, start_time: dayText(monthAgo), end_time: dayText(today), page: nextPage() % 5 + 1, page_size: 15, refund_status: 0 })],
       ['keyword query (goods name)', () => ({ search_text: '螺纹钢', status: 10, start_time: '', end_time: '', page: nextPage(), page_size: 15 })],
     ]
-    const bare = await timeRequests(`${server.url}/shopapi/seller/bench/bare`, token, () => ({}))
+    const [bare, ...measured] = await timeInTurns(token, [[`${server.url}/shopapi/seller/bench/bare`, () => ({})], ...queries.map(([, body]): [string, Body] => [search, body])])
     const rows: BenchRow[] = []
-    for (const [name, body] of queries) {
-      const times = await timeRequests(search, token, body)
-      rows.push({ measure: `purchase/search ${name} p50`, figure: percentile(times, 50), floor: percentile(bare, 50), unit: 'ms', goal: 2 })
-      rows.push({ measure: `purchase/search ${name} p95`, figure: percentile(times, 95), floor: percentile(bare, 95), unit: 'ms', goal: 2 })
-    }
+    queries.forEach(([name], i) => {
+      rows.push({ measure: `purchase/search ${name} p50`, figure: percentile(measured[i], 50), floor: percentile(bare, 50), unit: 'ms', goal: 2 })
+      rows.push({ measure: `purchase/search ${name} p95`, figure: percentile(measured[i], 95), floor: percentile(bare, 95), unit: 'ms', goal: 2 })
+    })
     return rows
   } finally {
     await test.close()

@@ -1,4 +1,5 @@
 import type { Db } from '../db/database'
+import { statement } from './purchaseStatements'
 
 export interface OrderRow {
   id: number
@@ -192,7 +193,7 @@ export function insertOrder(db: Db, order: NewOrder): { id: number; stageIds: nu
 }
 
 export function findOrder(db: Db, id: number): OrderRow | undefined {
-  return db.prepare(`SELECT * FROM purchase_orders WHERE id = ?`).get(id) as OrderRow | undefined
+  return statement(db, `SELECT * FROM purchase_orders WHERE id = ?`).get(id) as OrderRow | undefined
 }
 
 export function findOrderByNo(db: Db, purchaseNo: string): OrderRow | undefined {
@@ -207,16 +208,16 @@ export function nextPurchaseNo(db: Db, day: string): string {
 
 export function stagesOf(db: Db, orderIds: number[]): StageRow[] {
   if (orderIds.length === 0) return []
-  return db
-    .prepare(`SELECT * FROM purchase_stages WHERE purchase_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY purchase_id, batch_no`)
-    .all(...orderIds) as StageRow[]
+  return statement(db, `SELECT * FROM purchase_stages WHERE purchase_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY purchase_id, batch_no`).all(
+    ...orderIds,
+  ) as StageRow[]
 }
 
 export function goodsOf(db: Db, orderIds: number[]): GoodsLineRow[] {
   if (orderIds.length === 0) return []
-  return db
-    .prepare(`SELECT * FROM purchase_goods WHERE purchase_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY purchase_id, id`)
-    .all(...orderIds) as GoodsLineRow[]
+  return statement(db, `SELECT * FROM purchase_goods WHERE purchase_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY purchase_id, id`).all(
+    ...orderIds,
+  ) as GoodsLineRow[]
 }
 
 export function shipmentsOf(db: Db, orderId: number): ShipmentRow[] {
@@ -248,6 +249,6 @@ export function updateOrderState(
 
 /** The counts over the order tab's labels, kept by the schema's triggers. */
 export function tabCounts(db: Db, shopId: number): Map<number, number> {
-  const rows = db.prepare(`SELECT tab, n FROM purchase_tab_counts WHERE shop_id = ?`).all(shopId) as { tab: number; n: number }[]
+  const rows = statement(db, `SELECT tab, n FROM purchase_tab_counts WHERE shop_id = ?`).all(shopId) as { tab: number; n: number }[]
   return new Map(rows.map((r) => [r.tab, r.n]))
 }

@@ -1,5 +1,6 @@
 import type { Db } from '../db/database'
 import type { OrderRow } from './purchaseOrders'
+import { statement } from './purchaseStatements'
 
 export interface OrderQuery {
   shopId: number
@@ -55,12 +56,11 @@ export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
   const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
   const headParams = query.tab === null ? [query.shopId] : [query.shopId, query.tab]
   const index = query.tab === null ? 'purchase_orders_by_shop' : 'purchase_orders_by_tab'
-  return db
-    .prepare(
+  return statement(
+      db,
       `SELECT o.* FROM purchase_orders o INDEXED BY ${index} WHERE ${[...head, ...where].join(' AND ')}
        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...headParams, ...params, query.limit, query.offset) as OrderRow[]
+    ).all(...headParams, ...params, query.limit, query.offset) as OrderRow[]
 }
 
 /** One page of a shop's after-sale entries (one per case), newest case first. */
@@ -68,12 +68,11 @@ export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] 
   const { where, params } = conditions(query, 'o')
   const head = query.refundStatus === null ? [`c.shop_id = ?`] : [`c.shop_id = ?`, `c.refund_status = ?`]
   const headParams = query.refundStatus === null ? [query.shopId] : [query.shopId, query.refundStatus]
-  return db
-    .prepare(
+  return statement(
+      db,
       `SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
        FROM refund_cases c JOIN purchase_orders o ON o.id = c.purchase_id
        WHERE ${[...head, ...where].join(' AND ')}
        ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(...headParams, ...params, query.limit, query.offset) as AfterSaleRow[]
+    ).all(...headParams, ...params, query.limit, query.offset) as AfterSaleRow[]
 }
