@@ -58,6 +58,7 @@ describe('the detail buttons and stage tags', () => {
     [{ pay_status: '' }, ['待支付']],
     [{ pay_status: 1, delivery_status: 1 }, ['已发货', '已支付']],
     [{ pay_status: 1, refund_status: 2 }, ['申请维权', '已支付']],
+    [{ pay_status: 1, refund_status: '', delivery_status: undefined }, ['已支付']],
   ] as const)('a stage %j is tagged %j', (stage, tags) => {
     expect(stageTags(makeStage(stage))).toEqual(tags)
   })

@@ -87,9 +87,12 @@ export function rowView(row: PurchaseRow, onOrderTab: boolean): RowView {
   return { label: '', actions: [] }
 }
 
+/** A stage's state code; one the server left out reads as 0, the state of nothing having happened. */
+const stateOf = (value: Code | '' | null | undefined): number => (value === '' || value == null ? 0 : codeOf(value))
+
 export const isPaid = (stage: PurchaseStage): boolean => codeOf(stage.pay_status) === 1
-export const isShipped = (stage: PurchaseStage): boolean => codeOf(stage.delivery_status) !== 0
-export const hasRefundCase = (stage: PurchaseStage): boolean => codeOf(stage.refund_status) !== 0
+export const isShipped = (stage: PurchaseStage): boolean => stateOf(stage.delivery_status) !== 0
+export const hasRefundCase = (stage: PurchaseStage): boolean => stateOf(stage.refund_status) !== 0
 
 /** The action buttons of the order detail, in their order. */
 export function detailActions(order: PurchaseOrder): OrderAction[] {
