@@ -50,17 +50,32 @@ function conditions(query: Omit<OrderQuery, 'tab' | 'limit' | 'offset'>, alias: 
   return { where, params }
 }
 
-/** One page of a shop's orders, newest first, read along the shop's (or the shop and state's) index. */
+/**
+ * One page of a shop's orders, newest first, read along the shop's (or the shop and state's) index.
+ * A keyword is matched inside an index that carries the searched texts, so only the rows of the
+ * page itself are read from the table.
+ */
 export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
   const { where, params } = conditions(query, 'o')
   const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
-  const headParams = query.tab === null ? [query.shopId] : [query.shopId, query.tab]
-  const index = query.tab === null ? 'purchase_orders_by_shop' : 'purchase_orders_by_tab'
-  return statement(
+  const values = [...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...params, query.limit, query.offset]
+  const filter = [...head, ...where].join(' AND ')
+  if (!query.keyword) {
+    const index = query.tab === null ? 'purchase_orders_by_shop' : 'purchase_orders_by_tab'
+    return statement(
       db,
-      `SELECT o.* FROM purchase_orders o INDEXED BY ${index} WHERE ${[...head, ...where].join(' AND ')}
+      `SELECT o.* FROM purchase_orders o INDEXED BY ${index} WHERE ${filter}
        ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    ).all(...headParams, ...params, query.limit, query.offset) as OrderRow[]
+    ).all(...values) as OrderRow[]
+  }
+  return statement(
+    db,
+    `WITH page AS (
+       SELECT o.id, o.created_at FROM purchase_orders o INDEXED BY purchase_orders_by_text WHERE ${filter}
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
+     )
+     SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY page.created_at DESC, page.id DESC`,
+  ).all(...values) as OrderRow[]
 }
 
 /** One page of a shop's after-sale entries (one per case), newest case first. */

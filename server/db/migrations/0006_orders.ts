@@ -42,6 +42,8 @@ export const orders: Migration = {
       );
       CREATE INDEX purchase_orders_by_shop ON purchase_orders(shop_id, created_at DESC, id DESC);
       CREATE INDEX purchase_orders_by_tab ON purchase_orders(shop_id, tab, created_at DESC, id DESC);
+      -- A keyword search reads the searched texts from the index alone, in list order.
+      CREATE INDEX purchase_orders_by_text ON purchase_orders(shop_id, created_at DESC, id DESC, tab, goods_names, purchase_no, name);
 
       CREATE TABLE purchase_goods (
         id INTEGER PRIMARY KEY,
