@@ -36,6 +36,8 @@ declare module 'vue' {
     NsEmpty: typeof import('./src/components/ns-empty.vue')['default']
     OpenShopIntro: typeof import('./src/components/shop/OpenShopIntro.vue')['default']
     OrderListBar: typeof import('./src/components/order/OrderListBar.vue')['default']
+    OrderNavBar: typeof import('./src/components/order/OrderNavBar.vue')['default']
+    OrderPicture: typeof import('./src/components/order/OrderPicture.vue')['default']
     OrderRow: typeof import('./src/components/order/OrderRow.vue')['default']
     OrderSummary: typeof import('./src/components/order/OrderSummary.vue')['default']
     OrderTabFilters: typeof import('./src/components/order/OrderTabFilters.vue')['default']
