@@ -48,7 +48,6 @@ test.describe('the shared search screen', () => {
   })
 
   test('from the order tab: an empty box opens the order search with an empty keyword and stores nothing', async ({ page, server, openAppAs }) => {
-    test.fixme(true, 'waits for the order tab (pages/order/list/list) and its search box')
     const token = await openAppAs(DEMO_SELLER)
     await setHistory(server, token, FIVE)
     await fromOrderTab(page)
@@ -58,7 +57,6 @@ test.describe('the shared search screen', () => {
   })
 
   test('from the order search: the keyword goes back to it and the search screen closes', async ({ page, server, openAppAs }) => {
-    test.fixme(true, 'waits for the order tab and the order search (pages/order/search/search) with their search boxes')
     const token = await openAppAs(DEMO_SELLER)
     await setHistory(server, token, [])
     await fromOrderTab(page)

@@ -68,7 +68,8 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
     void consoleErrors
     await use(async (storage = {}) => {
       await page.addInitScript((values) => {
-        if (sessionStorage.getItem('e2e-seeded')) return
+        // Frames without web storage (the browser's own PDF view) have nothing to seed.
+        if (!window.sessionStorage || sessionStorage.getItem('e2e-seeded')) return
         sessionStorage.setItem('e2e-seeded', '1')
         for (const [key, value] of Object.entries(values)) {
           if (value !== undefined) localStorage.setItem('hmc:' + key, JSON.stringify(value))

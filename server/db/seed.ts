@@ -13,6 +13,7 @@ import { panelPng } from './png'
 import { seedSearchHistory } from './seedHistory'
 import { seedArticles } from './seedArticles'
 import { seedBanks, seedFunds } from './seedFunds'
+import { seedPurchases } from './seedPurchases'
 
 export interface SeedContext {
   db: Db
@@ -134,7 +135,7 @@ export const referenceSeeders: Seeder[] = [seedIndustries, seedLegalPages, seedB
  * The demo data, in order, seeded only in demo mode: the demo accounts with their known password
  * and everything that hangs off them. Add a step for a new area by appending it.
  */
-export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles, seedFunds]
+export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles, seedFunds, seedPurchases]
 
 /**
  * At start: the reference data when the database has none yet, and in demo mode the demo data

@@ -23,7 +23,15 @@ export const demoControlGroups: DemoControlGroup[] = [
   {
     group: '资金',
     controls: [
-      { title: '待结算资金立即结算', path: '/demo/funds/settle', fields: [{ name: 'username', label: '账号' }], hint: 'Moves all pending settlement money of the shop to withdrawable' },
+      { title: '待结算资金立即结算', path: '/demo/funds/settle', fields: [{ name: 'username', label: '账号' }], hint: '店铺全部待结算资金转为可提现' },
+    ],
+  },
+  {
+    group: '采购订单',
+    controls: [
+      { title: '买家下单', path: '/demo/purchase/create', fields: [{ name: 'username', label: '卖家账号' }, { name: 'stages', label: '阶段数' }, { name: 'review', label: '待审核(1)' }], hint: '阶段数 1：一次付清；2 到 5：分阶段付款' },
+      { title: '买家付款', path: '/demo/purchase/pay', fields: [{ name: 'purchase_no', label: '订单编号' }, { name: 'batch_id', label: '阶段' }], hint: '付给定的阶段，不填则付第一个未付的阶段' },
+      { title: '买家确认收货', path: '/demo/purchase/complete', fields: [{ name: 'purchase_no', label: '订单编号' }] },
     ],
   },
 ]

@@ -9,6 +9,7 @@ import shopDemoRoutes from './shopDemo'
 import smsDemoRoutes from '../sms/demoRoutes'
 import demoPanelRoutes from '../demo/panel'
 import fundsDemoRoutes from './fundsDemo'
+import purchaseDemoRoutes from './purchaseDemo'
 
 export function isLoopback(ip: string): boolean {
   const address = ip.startsWith('::ffff:') && isIP(ip.slice(7)) === 4 ? ip.slice(7) : ip
@@ -33,6 +34,7 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
   await app.register(smsDemoRoutes)
   await app.register(demoPanelRoutes)
   await app.register(fundsDemoRoutes)
+  await app.register(purchaseDemoRoutes)
 
   app.post('/demo/reset', async () => {
     await resetDemoData(app)

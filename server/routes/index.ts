@@ -13,5 +13,7 @@ import articleRoutes from './article'
 import assetmanageRoutes from './assetmanage'
 import payoutAccountRoutes from './payoutAccount'
 
+import purchaseRoutes from './purchase'
+
 /** The server's route areas, registered in this order. Add an area by appending its plugin. */
-export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes]
+export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes]

@@ -11,6 +11,8 @@ import { webMedia } from './media'
 import { webLocation } from './location'
 import { webUpdate } from './update'
 import { webShare } from './share'
+import { webDocuments } from './documents'
+import { webScanner } from './scanner'
 
 export type * from './types'
 
@@ -32,6 +34,8 @@ export const platform: Platform = {
   location: webLocation,
   update: webUpdate,
   share: webShare,
+  documents: webDocuments,
+  scanner: webScanner,
 }
 
 export function setPlatform(services: Partial<Platform>): void {
@@ -53,6 +57,7 @@ export async function usePhoneServices(): Promise<void> {
     import('./native/update'),
     import('./native/share'),
   ])
+  const [{ nativeDocuments }, { nativeScanner }] = await Promise.all([import('./native/documents'), import('./native/scanner')])
   setPlatform({
     storage: nativeStorage,
     device: nativeDevice,
@@ -63,6 +68,8 @@ export async function usePhoneServices(): Promise<void> {
     media: nativeMedia,
     update: nativeUpdate,
     share: nativeShare,
+    documents: nativeDocuments,
+    scanner: nativeScanner,
   })
   startNativePush().catch((error) => console.warn('push registration failed', error))
   confirmRunningBundle().catch((error) => console.warn('live update not confirmed', error))

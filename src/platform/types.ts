@@ -177,6 +177,8 @@ export interface Platform {
   location: LocationService
   update: UpdateService
   share: ShareService
+  documents: DocumentService
+  scanner: ScannerService
 }
 
 /** Where a shared link goes: a chat with a friend, or the seller's Moments. */
@@ -224,4 +226,25 @@ export interface LocationService {
   currentPosition(): Promise<Position | null>
   /** The map location chooser: resolves with the confirmed place, or null when cancelled. */
   chooseLocation(): Promise<ChosenPlace | null>
+}
+
+/** A downloaded document, named by the app. */
+export interface DocumentFile {
+  blob: Blob
+  fileName: string
+  mimeType: string
+}
+
+export interface DocumentService {
+  /** Keeps the file on the phone and shows it in the document viewer (on the web, the browser's own view). */
+  saveAndOpen(file: DocumentFile): Promise<void>
+}
+
+export type ScanSource = 'camera' | 'album'
+
+export type ScanResult = { kind: 'text'; text: string } | { kind: 'cancelled' } | { kind: 'unreadable' }
+
+export interface ScannerService {
+  /** Reads a barcode or QR code with the camera, or from a picture the seller picks. */
+  scan(source: ScanSource): Promise<ScanResult>
 }

@@ -156,8 +156,10 @@ describe('where the store home leads', () => {
     const app = await openHome()
     await tap(app, '审核管理')
     const order = useOrderStore(app.pinia)
-    expect([order.status, order.isreforderlist]).toEqual([2, true])
     expect(app.stack.map((s) => s.def.path)).toEqual(['pages/order/list/list'])
+    // The order tab, shown, has taken the flag and reloaded with the awaiting-review filter.
+    expect([order.status, order.isreforderlist]).toEqual([2, false])
+    expect(app.server.to('/shopapi/seller/purchase/search').map((r) => r.data.status)).toEqual([2])
   })
 })
 

@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify'
+import { fieldsOf, intField, textField } from '../http/body'
+import { ok, refuse } from '../http/reply'
+import { demoOrder } from '../db/seedPurchases'
+import { localDay } from '../localDay'
+import { findAccountByUsername } from '../repos/accounts'
+import { findShopByAccount } from '../repos/shops'
+import { onOrderCompleted, onStagePaid } from '../repos/purchaseEvents'
+import { findOrder, findOrderByNo, insertOrder, isCleared, nextPurchaseNo, stagesOf, type OrderRow } from '../repos/purchaseOrders'
+
+const MAX_STAGES = 5
+
+/**
+ * The buyer's side of an order, as demo controls: place an order, pay a stage, confirm receipt.
+ * With them a demo walks an order from payment to shipment. Registered inside the demo controls.
+ */
+export default async function purchaseDemoRoutes(app: FastifyInstance): Promise<void> {
+  function orderOf(fields: Record<string, unknown>): OrderRow {
+    const byNo = textField(fields, 'purchase_no')
+    const order = byNo ? findOrderByNo(app.db, byNo) : findOrder(app.db, intField(fields, 'purchase_id') ?? 0)
+    if (!order) refuse('订单不存在')
+    return order
+  }
+
+  // stages: 1 for an order paid at once, 2 to 5 for a staged one; review "1" leaves its plan awaiting review.
+  app.post('/demo/purchase/create', async (request) => {
+    const fields = fieldsOf(request)
+    const account = findAccountByUsername(app.db, textField(fields, 'username') || '13800000001')
+    const shop = account ? findShopByAccount(app.db, account.id) : undefined
+    if (!shop || shop.status !== 2) refuse('店铺不存在')
+    const count = fields.stages === undefined || fields.stages === '' ? 1 : intField(fields, 'stages')
+    if (count === null || count < 1 || count > MAX_STAGES) refuse(`阶段数为1到${MAX_STAGES}`)
+    const review = textField(fields, 'review') === '1'
+    const now = app.now()
+    const created = app.db.transaction(() => {
+      const purchaseNo = nextPurchaseNo(app.db, localDay(now))
+      const order = demoOrder({
+        shopId: shop.id,
+        purchaseNo,
+        createdAt: Math.floor(now / 1000),
+        stages: Array.from({ length: count }, (_, i) => 30_000 + i * 10_000),
+        status: 1,
+        isPass: review ? 0 : 1,
+        goods: [0, 1],
+      })
+      return { ...insertOrder(app.db, order), purchaseNo }
+    })()
+    return ok({ purchase_id: created.id, purchase_no: created.purchaseNo, stage_ids: created.stageIds })
+  })
+
+  // Pays the stage numbered `batch_id`, or the first unpaid one.
+  app.post('/demo/purchase/pay', async (request) => {
+    const fields = fieldsOf(request)
+    const paid = app.db.transaction(() => {
+      const order = orderOf(fields)
+      if (order.purchase_status !== 1 && order.purchase_status !== 3) refuse('订单不在付款中')
+      if (!isCleared(order)) refuse('分阶段计划尚未同意')
+      const stages = stagesOf(app.db, [order.id])
+      const number = intField(fields, 'batch_id')
+      const stage = number === null ? stages.find((s) => s.pay_status === 0) : stages.find((s) => s.batch_no === number)
+      if (!stage) refuse('没有待付款的阶段')
+      if (stage.pay_status === 1) refuse('该阶段已付款')
+      onStagePaid(app.db, stage, Math.floor(app.now() / 1000))
+      return stage
+    })()
+    return ok({ id: paid.id, batch_id: paid.batch_no })
+  })
+
+  app.post('/demo/purchase/complete', async (request) => {
+    const fields = fieldsOf(request)
+    app.db.transaction(() => {
+      const order = orderOf(fields)
+      if (order.purchase_status !== 3 || order.send_count !== 0) refuse('订单尚未全部发货')
+      onOrderCompleted(app.db, order, Math.floor(app.now() / 1000))
+    })()
+    return ok(null)
+  })
+}

@@ -1,0 +1,10 @@
+import { join_img } from '@/common/util'
+import type { PurchaseGoodsLine } from '@/types/order'
+
+export const THUMB_QUERY = 'x-oss-process=image/resize,m_fill,h_180,w_180'
+
+/** The first goods line's picture filled to 180 by 180; '' when it has none. */
+export function firstPicture(goods: PurchaseGoodsLine[] | undefined): string {
+  const image = Array.isArray(goods) ? goods[0]?.sku_image : ''
+  return typeof image === 'string' && image ? join_img(image, THUMB_QUERY) : ''
+}

@@ -1,0 +1,23 @@
+import { platform } from './index'
+import type { ScanResult, ScannerService } from './types'
+
+/** Reads the first barcode or QR code in a picture at a local address. */
+export async function readPicture(address: string): Promise<ScanResult> {
+  try {
+    const blob = await (await fetch(address)).blob()
+    const { detectCode } = await import('./barcodeReader')
+    const text = await detectCode(blob)
+    return text ? { kind: 'text', text } : { kind: 'unreadable' }
+  } catch {
+    return { kind: 'unreadable' }
+  }
+}
+
+/** On the web: a photo taken with the camera, or a picture from the album, read by BarcodeDetector. */
+export const webScanner: ScannerService = {
+  async scan(source) {
+    const address = await platform.media.chooseImage({ source })
+    if (!address) return { kind: 'cancelled' }
+    return readPicture(address)
+  },
+}
