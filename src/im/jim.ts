@@ -1,0 +1,105 @@
+import { config } from '@/common/config'
+import { toast } from '@/common/feedback'
+import { ImClient, type PictureSend } from '@/platform/im/client'
+import { SOCKET_PATH, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@/platform/im/protocol'
+import { diagnosticLine } from './errorCodes'
+
+export const NOT_READY_TEXT = '状态连接有误,请刷新页面重新操作'
+
+/** What the wrapper needs of the IM library; tests hand in a fake through `useImLibrary`. */
+export type ImLibrary = Pick<
+  ImClient,
+  | 'init'
+  | 'isLogin'
+  | 'isConnect'
+  | 'login'
+  | 'loginOut'
+  | 'getUserInfo'
+  | 'getConversation'
+  | 'sendSingleMsg'
+  | 'sendSinglePic'
+  | 'sendSingleCustom'
+  | 'resetUnreadCount'
+  | 'updateConversation'
+  | 'addSingleReceiptReport'
+  | 'onSyncConversation'
+  | 'onMsgReceive'
+  | 'onMsgReceiptChange'
+  | 'onDisconnect'
+  | 'onEventNotification'
+>
+
+function socketUrl(): string {
+  const base = config.baseUrl || (typeof location === 'undefined' ? '' : location.origin)
+  return base.replace(/^http/i, 'ws') + SOCKET_PATH
+}
+
+let library: ImLibrary = new ImClient({ url: socketUrl })
+
+/** Puts another IM library behind the wrapper (tests, or a client of a hosted service). */
+export function useImLibrary(next: ImLibrary): void {
+  library = next
+}
+
+/** The failure record: its own `error` when it has one. */
+function failureOf(reason: unknown): { code?: unknown; message?: unknown } {
+  const record = (reason && typeof reason === 'object' ? reason : { message: String(reason) }) as { code?: unknown; message?: unknown; error?: unknown }
+  return record.error && typeof record.error === 'object' ? (record.error as { code?: unknown; message?: unknown }) : record
+}
+
+/**
+ * The common pattern of a pending library operation: its success settles the result with the
+ * library's data; a failure or time-out fails it and writes the diagnostic line. When the library
+ * throws at once (not ready), the seller is told and the result never settles, so the caller's
+ * follow-up steps do not run.
+ */
+function pending<T = unknown>(run: () => Promise<unknown>): Promise<T> {
+  let started: Promise<unknown>
+  try {
+    started = run()
+  } catch {
+    toast(NOT_READY_TEXT)
+    return new Promise<T>(() => undefined)
+  }
+  return started.then(
+    (data) => data as T,
+    (reason: unknown) => {
+      const failure = failureOf(reason)
+      console.info(diagnosticLine(failure))
+      throw failure
+    },
+  )
+}
+
+/** Runs a library operation that answers nothing; a library that is not ready says so. */
+function direct(run: () => void): void {
+  try {
+    run()
+  } catch {
+    toast(NOT_READY_TEXT)
+  }
+}
+
+export const jim = {
+  init: (record: Omit<InitArgs, 'flag'>) =>
+    pending(() => library.init({ appkey: record.appkey, random_str: record.random_str, signature: record.signature, timestamp: record.timestamp, flag: 1 })),
+  isLogin: (): boolean => library.isLogin(),
+  isConnect: (): boolean => library.isConnect(),
+  login: (account: LoginArgs) => pending(() => library.login({ username: account.username, password: account.password })),
+  loginOut: (): void => direct(() => library.loginOut()),
+  getUserInfo: <T>(username: string) => pending<T>(() => library.getUserInfo({ username })),
+  getConversation: <T>() => pending<T>(() => library.getConversation()),
+  sendSingleMsg: <T>(args: TextSendArgs) => pending<T>(() => library.sendSingleMsg(args)),
+  sendSinglePic: <T>(args: PictureSend) => pending<T>(() => library.sendSinglePic(args)),
+  sendSingleCustom: <T>(args: CustomSendArgs) => pending<T>(() => library.sendSingleCustom(args)),
+  resetUnreadCount: (args: UnreadArgs): void => direct(() => library.resetUnreadCount(args)),
+  updateConversation: (args: UnreadArgs): void => direct(() => library.updateConversation(args)),
+  msgRead: (username: string, msg_ids: number[]): void => direct(() => library.addSingleReceiptReport({ username, msg_ids })),
+  onSyncConversation: (handler: (entries: unknown) => void): void => direct(() => library.onSyncConversation(handler)),
+  onMsgReceive: (handler: (event: unknown) => void): void => direct(() => library.onMsgReceive(handler)),
+  msgReceiptChange: (handler: (event: unknown) => void): void => direct(() => library.onMsgReceiptChange(handler)),
+  onDisconnect: (handler: () => void): void => direct(() => library.onDisconnect(handler)),
+  onEventNotification: (handler: (event: unknown) => void): void => direct(() => library.onEventNotification(handler)),
+}
+
+export default jim
