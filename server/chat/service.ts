@@ -19,6 +19,7 @@ import {
   ensureConversation,
   findChatAccount,
   findConversation,
+  findMessageByClientRef,
   insertMedia,
   insertMessage,
   liveCredentials,
@@ -28,7 +29,7 @@ import {
   type ChatAccountRow,
   type MessageRow,
 } from '../repos/chat'
-import { conversationList, receivedOf, syncEntries, type RecordContext } from './records'
+import { conversationList, mediaAddressFor, receivedOf, syncEntries, type RecordContext } from './records'
 import { credentialMatches, signatureMatches } from './signIn'
 
 class OpError extends Error {
@@ -184,9 +185,9 @@ export class ChatService {
       case 'getConversation':
         return { code: 0, conversations: conversationList(this.context(me)) }
       case 'sendSingleMsg':
-        return this.deliver(session, me, args.target_username, 'text', { text: text(args.content, 'content') }, args.need_receipt)
+        return this.deliver(session, me, args.target_username, 'text', { text: text(args.content, 'content') }, args)
       case 'sendSingleCustom':
-        return this.deliver(session, me, args.target_username, 'custom', goodsCard(args.custom), args.need_receipt)
+        return this.deliver(session, me, args.target_username, 'custom', goodsCard(args.custom), args)
       case 'sendSinglePic':
         return this.sendPicture(session, me, args)
       case 'resetUnreadCount': {
@@ -240,16 +241,17 @@ export class ChatService {
     return { code: 0 }
   }
 
-  private deliver(session: Session, me: ChatAccountRow, target: unknown, msgType: string, body: unknown, needReceipt: unknown): unknown {
+  private deliver(session: Session, me: ChatAccountRow, target: unknown, msgType: string, body: unknown, args: Record<string, unknown>): unknown {
     const partner = this.partner(me, target)
-    const conversation = ensureConversation(this.db, me.id, partner.id, this.app.now())
-    const row = insertMessage(this.db, { conversationId: conversation.id, senderId: me.id, msgType, body, needReceipt: needReceipt !== false, ctimeMs: this.app.now() })
-    this.broadcast(session, row, me, partner)
-    return { code: 0, msg_id: row.id, ctime_ms: row.ctime_ms, msg_level: 0, ...(msgType === 'image' ? { media_id: this.signedBody(row, me) } : {}) }
-  }
-
-  private signedBody(row: MessageRow, reader: ChatAccountRow): unknown {
-    return receivedOf(this.context(reader), row, reader, reader).content.msg_body
+    const clientRef = typeof args.client_ref === 'string' && args.client_ref.length <= 64 ? args.client_ref : null
+    const repeated = clientRef ? findMessageByClientRef(this.db, me.id, clientRef) : undefined
+    let row = repeated
+    if (!row) {
+      const conversation = ensureConversation(this.db, me.id, partner.id, this.app.now())
+      row = insertMessage(this.db, { conversationId: conversation.id, senderId: me.id, msgType, body, needReceipt: args.need_receipt !== false, ctimeMs: this.app.now(), clientRef })
+      this.broadcast(session, row, me, partner)
+    }
+    return { code: 0, msg_id: row.id, ctime_ms: row.ctime_ms, msg_level: 0 }
   }
 
   private broadcast(session: Session, row: MessageRow, sender: ChatAccountRow, partner: ChatAccountRow): void {
@@ -259,6 +261,9 @@ export class ChatService {
 
   private sendPicture(session: Session, me: ChatAccountRow, args: Record<string, unknown>): unknown {
     const partner = this.partner(me, args.target_username)
+    const clientRef = typeof args.client_ref === 'string' ? args.client_ref : ''
+    const repeated = clientRef ? findMessageByClientRef(this.db, me.id, clientRef) : undefined
+    if (repeated) return { code: 0, msg_id: repeated.id, ctime_ms: repeated.ctime_ms, msg_level: 0 }
     const data = text(args.image_data, 'image_data', Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 4)
     const bytes = Buffer.from(data, 'base64')
     if (bytes.length > MAX_PICTURE_BYTES) failOp(ERR.tooLarge, 'picture too large')
@@ -267,7 +272,8 @@ export class ChatService {
     const conversation = ensureConversation(this.db, me.id, partner.id, this.app.now())
     const mediaId = randomBytes(16).toString('base64url')
     insertMedia(this.db, { id: mediaId, conversationId: conversation.id, mime: type!.mime, bytes, createdAt: this.app.now() })
-    return this.deliver(session, me, partner.username, 'image', { media_id: mediaId }, args.need_receipt)
+    const result = this.deliver(session, me, partner.username, 'image', { media_id: mediaId }, args) as Record<string, unknown>
+    return { ...result, media_id: mediaAddressFor(this.app.settings.secrets.chat, mediaId, me.username) }
   }
 
   private receipt(me: ChatAccountRow, args: Record<string, unknown>): unknown {

@@ -20,4 +20,19 @@ export const demoControlGroups: DemoControlGroup[] = [
       { title: '驳回开店申请', path: '/demo/shop/reject', fields: [{ name: 'username', label: '账号' }, { name: 'reason', label: '驳回原因' }] },
     ],
   },
+  {
+    group: '聊天与通知',
+    controls: [
+      {
+        title: '发送订单通知',
+        path: '/demo/notice',
+        fields: [
+          { name: 'username', label: '商家账号', placeholder: '13800000001' },
+          { name: 'topic', label: '通知标题' },
+          { name: 'purchase_id', label: '采购单ID', kind: 'number' },
+        ],
+        hint: 'Makes a notice for the shop and pushes it to the running app',
+      },
+    ],
+  },
 ]

@@ -132,11 +132,18 @@ export function resetUnread(db: Db, conversation: ConversationRow, accountId: nu
   ).run(conversation.id, conversation.id)
 }
 
-export function insertMessage(db: Db, message: { conversationId: number; senderId: number; msgType: string; body: unknown; needReceipt: boolean; ctimeMs: number }): MessageRow {
+export function findMessageByClientRef(db: Db, senderId: number, clientRef: string): MessageRow | undefined {
+  return db.prepare(`SELECT * FROM chat_messages WHERE sender_id = ? AND client_ref = ?`).get(senderId, clientRef) as MessageRow | undefined
+}
+
+export function insertMessage(
+  db: Db,
+  message: { conversationId: number; senderId: number; msgType: string; body: unknown; needReceipt: boolean; ctimeMs: number; clientRef?: string | null },
+): MessageRow {
   return db.transaction(() => {
     const result = db
-      .prepare(`INSERT INTO chat_messages (conversation_id, sender_id, msg_type, body, need_receipt, ctime_ms) VALUES (?, ?, ?, ?, ?, ?)`)
-      .run(message.conversationId, message.senderId, message.msgType, JSON.stringify(message.body), message.needReceipt ? 1 : 0, message.ctimeMs)
+      .prepare(`INSERT INTO chat_messages (conversation_id, sender_id, msg_type, body, need_receipt, ctime_ms, client_ref) VALUES (?, ?, ?, ?, ?, ?, ?)`)
+      .run(message.conversationId, message.senderId, message.msgType, JSON.stringify(message.body), message.needReceipt ? 1 : 0, message.ctimeMs, message.clientRef ?? null)
     db.prepare(`UPDATE chat_conversations SET mtime = ? WHERE id = ?`).run(message.ctimeMs, message.conversationId)
     return db.prepare(`SELECT * FROM chat_messages WHERE id = ?`).get(result.lastInsertRowid) as MessageRow
   })()

@@ -7,6 +7,7 @@ import { findAccountByUsername } from '../repos/accounts'
 import { resetDemoData } from '../demoData'
 import shopDemoRoutes from './shopDemo'
 import smsDemoRoutes from '../sms/demoRoutes'
+import chatDemoRoutes from '../chat/demoRoutes'
 
 export function isLoopback(ip: string): boolean {
   const address = ip.startsWith('::ffff:') && isIP(ip.slice(7)) === 4 ? ip.slice(7) : ip
@@ -29,6 +30,7 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
   })
   await app.register(shopDemoRoutes)
   await app.register(smsDemoRoutes)
+  await app.register(chatDemoRoutes)
 
   app.post('/demo/reset', async () => {
     await resetDemoData(app)

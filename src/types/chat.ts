@@ -132,3 +132,16 @@ export interface NoticePage {
   notice_data: NoticeRow[]
   unread: number
 }
+
+/** What the goods picker reads of a goods row of "/shopapi/seller/goods/search". */
+export interface PickableGoods {
+  sku_id: number | string
+  goods_name: string
+  /** Image addresses; the first is the main image. */
+  goods_image: string[]
+  price: number | string
+  sale_num?: number | string
+  goods_stock?: number | string
+  /** Date and time separated by a blank. */
+  create_time?: string
+}

@@ -48,9 +48,11 @@ export const chat: Migration = {
         body TEXT NOT NULL,
         need_receipt INTEGER NOT NULL DEFAULT 1,
         ctime_ms INTEGER NOT NULL,
-        read_at INTEGER
+        read_at INTEGER,
+        client_ref TEXT
       );
       CREATE INDEX chat_messages_by_conversation ON chat_messages(conversation_id, id);
+      CREATE UNIQUE INDEX chat_messages_by_client_ref ON chat_messages(sender_id, client_ref) WHERE client_ref IS NOT NULL;
       CREATE TABLE chat_media (
         id TEXT PRIMARY KEY,
         conversation_id INTEGER REFERENCES chat_conversations(id) ON DELETE CASCADE,

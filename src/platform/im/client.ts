@@ -29,6 +29,7 @@ export interface PictureSend {
   appkey: string
   extras: unknown
   need_receipt: boolean
+  client_ref?: string
 }
 
 interface SocketLike {
@@ -160,7 +161,7 @@ export class ImClient {
       ({ data, type }) =>
         this.request(
           'sendSinglePic',
-          { target_username: args.target_username, target_nickname: args.target_nickname, image_data: data, image_type: type, appkey: args.appkey, extras: args.extras, need_receipt: args.need_receipt },
+          { target_username: args.target_username, target_nickname: args.target_nickname, image_data: data, image_type: type, appkey: args.appkey, extras: args.extras, need_receipt: args.need_receipt, client_ref: args.client_ref },
           this.options.pictureTimeoutMs,
         ),
       () => Promise.reject<unknown>({ code: ERR.badArgs, message: 'the picture cannot be read' }),

@@ -92,10 +92,16 @@ export interface LoginArgs {
   password: string
 }
 
+/**
+ * Every send may carry `client_ref`, the client's own id of the message: a send repeated with the
+ * same one (after a connection dropped before its answer) is answered with the stored message and
+ * delivered only once.
+ */
 export interface TextSendArgs {
   target_username: string
   content: string
   need_receipt?: boolean
+  client_ref?: string
 }
 
 export interface PictureSendArgs {
@@ -107,12 +113,14 @@ export interface PictureSendArgs {
   appkey?: string
   extras?: unknown
   need_receipt?: boolean
+  client_ref?: string
 }
 
 export interface CustomSendArgs {
   target_username: string
   custom: Record<string, unknown>
   need_receipt?: boolean
+  client_ref?: string
 }
 
 export interface UnreadArgs {

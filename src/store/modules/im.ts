@@ -9,7 +9,7 @@ import { relaunch } from '@/runtime/navigation'
 import { jim } from '@/im/jim'
 import { formatMsgInfo, formatMsgInfoReceive, type SentFields, type SentType } from '@/im/imMsgApi'
 import { withAvatar, withMediaAddress, withSyncedMedia } from '@/im/media'
-import { newLocalId, type OutboxItem, type SendOutcome } from '@/im/outbox'
+import { newClientRef, newLocalId, type OutboxItem, type SendOutcome } from '@/im/outbox'
 import type { ChatMessage, ChatSignIn, ChatUserInfo, Conversation, GoodsCard, ReceivedMessage, Receipt, SendResult, SyncEntry } from '@/types/chat'
 
 export const SYNC_WAIT_MS = 1000
@@ -238,14 +238,16 @@ export const useImStore = defineStore('im', () => {
 
   // Sending
 
-  async function sendNow(fields: SentFields & { need_receipt: boolean; target_nickname?: string }, type: SentType): Promise<SendOutcome> {
+  type SendFields = SentFields & { need_receipt: boolean; target_nickname?: string; client_ref: string }
+
+  async function sendNow(fields: SendFields, type: SentType): Promise<SendOutcome> {
     const own = jimUserInfo.value
     try {
       const result =
         type === 'text'
-          ? await jim.sendSingleMsg<SendResult>({ target_username: fields.target_username, content: fields.content ?? '', need_receipt: fields.need_receipt })
+          ? await jim.sendSingleMsg<SendResult>({ target_username: fields.target_username, content: fields.content ?? '', need_receipt: fields.need_receipt, client_ref: fields.client_ref })
           : type === 'custom'
-            ? await jim.sendSingleCustom<SendResult>({ target_username: fields.target_username, custom: { ...fields.custom }, need_receipt: fields.need_receipt })
+            ? await jim.sendSingleCustom<SendResult>({ target_username: fields.target_username, custom: { ...fields.custom }, need_receipt: fields.need_receipt, client_ref: fields.client_ref })
             : await jim.sendSinglePic<SendResult>({
                 target_username: fields.target_username,
                 target_nickname: fields.target_nickname ?? '',
@@ -253,6 +255,7 @@ export const useImStore = defineStore('im', () => {
                 appkey: fields.appkey ?? '',
                 extras: true,
                 need_receipt: fields.need_receipt,
+                client_ref: fields.client_ref,
               })
       if (result?.code !== 0) return 'refused'
       jimSendMsgAdd(formatMsgInfo(own, fields, result, type))
@@ -278,7 +281,7 @@ export const useImStore = defineStore('im', () => {
 
   /** Every send goes through the outbox, so the order holds and nothing typed is lost while offline. */
   function queue(send: OutboxItem['send'], target_username: string): OutboxItem {
-    const item: OutboxItem = { local_id: newLocalId(), target_username, state: 'waiting', ctime_ms: Date.now(), send }
+    const item: OutboxItem = { local_id: newLocalId(), client_ref: newClientRef(), target_username, state: 'waiting', ctime_ms: Date.now(), send }
     outbox.value.push(item)
     void flushOutbox()
     return item
@@ -295,7 +298,7 @@ export const useImStore = defineStore('im', () => {
         if (!item || !hasLogin.value || !jim.isLogin()) return
         item.state = 'sending'
         const { send } = item
-        const fields: SentFields & { need_receipt: boolean; target_nickname?: string } = { target_username: item.target_username, need_receipt: true }
+        const fields: SendFields = { target_username: item.target_username, need_receipt: true, client_ref: item.client_ref }
         if (send.kind === 'text') fields.content = send.content
         if (send.kind === 'custom') fields.custom = send.custom
         if (send.kind === 'image') Object.assign(fields, { image: send.image, target_nickname: send.target_nickname, appkey: jimUserInfo.value.appkey ?? '' })
