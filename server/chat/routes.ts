@@ -21,7 +21,7 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   const chat = new ChatService(app)
   app.decorate('chat', chat)
   app.onDataReset(() => chat.closeAll())
-  app.addHook('onClose', async () => chat.closeAll())
+  app.addHook('preClose', async () => chat.closeAll())
 
   app.get(SOCKET_PATH, { websocket: true }, (socket) => chat.attach(socket))
 

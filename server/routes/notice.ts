@@ -42,7 +42,7 @@ const MAX_PAGE_SIZE = 50
 /** The shop's notices: pages, read marks, and a server-sent event stream of new ones. */
 export default async function noticeRoutes(app: FastifyInstance): Promise<void> {
   const streams = new Set<() => void>()
-  app.addHook('onClose', async () => {
+  app.addHook('preClose', async () => {
     for (const close of [...streams]) close()
   })
 

@@ -5,6 +5,7 @@ import { ERR } from '@/platform/im/protocol'
 import { config } from '@/common/config'
 import { post } from '@/common/reply'
 import { alert } from '@/common/feedback'
+import { forgetToken } from '@/common/session'
 import { relaunch } from '@/runtime/navigation'
 import { jim } from '@/im/jim'
 import { formatMsgInfo, formatMsgInfoReceive, type SentFields, type SentType } from '@/im/imMsgApi'
@@ -69,7 +70,8 @@ export const useImStore = defineStore('im', () => {
     }
   }
 
-  // After a drop the server may be restarting: keep trying while the seller stays signed in.
+  // After a drop the server may be restarting (the authorization, the connection or the sign-in
+  // may fail for a while): keep trying while the seller stays signed in.
   function retryLater(): void {
     if (!retryAfterDrop || !hasToken()) return
     const delay = RETRY_DELAYS_MS[Math.min(retryAfterDrop - 1, RETRY_DELAYS_MS.length - 1)]
@@ -84,7 +86,7 @@ export const useImStore = defineStore('im', () => {
         jimLogin(record)
         isJimInit.value = true
       },
-      () => undefined,
+      retryLater,
     )
   }
 
@@ -103,7 +105,7 @@ export const useImStore = defineStore('im', () => {
         onEventNotification()
         void flushOutbox()
       },
-      () => undefined,
+      retryLater,
     )
   }
 
@@ -203,7 +205,6 @@ export const useImStore = defineStore('im', () => {
     clearChat()
     if (!hasToken() || elsewhereDialogUp) return
     elsewhereDialogUp = true
-    const { forgetToken } = await import('@/common/session')
     forgetToken()
     await alert(SIGNED_IN_ELSEWHERE)
     elsewhereDialogUp = false
