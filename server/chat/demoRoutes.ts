@@ -3,7 +3,7 @@ import { fieldsOf, intField, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { findAccountByUsername } from '../repos/accounts'
 import { findChatAccount, listChatAccounts } from '../repos/chat'
-import { createNotice } from '../repos/notices'
+import { createNotice, noticeStreams } from '../repos/notices'
 import { findShopByAccount, SHOP_APPROVED } from '../repos/shops'
 import { buyerPageHtml } from './buyerPage'
 import { signInRecord } from './signIn'
@@ -22,12 +22,20 @@ export default async function chatDemoRoutes(app: FastifyInstance): Promise<void
     return ok(signInRecord(app, account))
   })
 
+  function openShopOf(username: string) {
+    const account = findAccountByUsername(app.db, username || '13800000001')
+    const shop = account && findShopByAccount(app.db, account.id)
+    if (!shop || shop.status !== SHOP_APPROVED) refuse('该账号没有已开通的店铺')
+    return shop
+  }
+
+  // How many of the seller's apps follow the notice stream right now.
+  app.post('/demo/notice/streams', async (request) => ok({ streams: noticeStreams(app.db, openShopOf(textField(fieldsOf(request), 'username')).id) }))
+
   // A notice for the seller's shop, pushed to the seller's running apps.
   app.post('/demo/notice', async (request) => {
     const fields = fieldsOf(request)
-    const account = findAccountByUsername(app.db, textField(fields, 'username') || '13800000001')
-    const shop = account && findShopByAccount(app.db, account.id)
-    if (!shop || shop.status !== SHOP_APPROVED) refuse('该账号没有已开通的店铺')
+    const shop = openShopOf(textField(fields, 'username'))
     const purchaseId = intField(fields, 'purchase_id')
     const notice = createNotice(
       app.db,

@@ -35,6 +35,11 @@ export function onNotice(db: Db, shopId: number, listener: NoticeListener): () =
   return () => void set.delete(entry)
 }
 
+/** How many notice streams of the shop are open. */
+export function noticeStreams(db: Db, shopId: number): number {
+  return [...(listeners.get(db) ?? [])].filter((entry) => entry.shopId === shopId).length
+}
+
 /**
  * Makes a notice for the shop and pushes it to the shop's running apps. Order events (paid, refund
  * opened) call this with the order's id, name, number and first goods picture.
