@@ -5,7 +5,7 @@ import { findChatAccountById, listConversations, recentMessages, unreadCount, ty
 import { CHAT_APPKEY } from './signIn'
 
 /** How many of a conversation's newest messages the sync after sign-in carries. */
-export const SYNC_LIMIT = 500
+export const SYNC_LIMIT = 5000
 
 const EMPTY_NOTIFICATION = { alert: '', at_prefix: '', title: '', enabled: '' }
 

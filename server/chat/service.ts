@@ -54,6 +54,8 @@ const text = (value: unknown, name: string, max = 10_000): string => {
 }
 
 const GOODS_TEXT_LIMIT = 500
+/** A read report names at most this many messages (the newest are kept). */
+const MAX_RECEIPT_IDS = 10_000
 
 function goodsCard(value: unknown): Record<string, unknown> {
   if (!value || typeof value !== 'object' || Array.isArray(value)) failOp(ERR.badArgs, 'custom must be an object')
@@ -278,7 +280,7 @@ export class ChatService {
 
   private receipt(me: ChatAccountRow, args: Record<string, unknown>): unknown {
     const partner = this.partner(me, args.username)
-    const ids = Array.isArray(args.msg_ids) ? args.msg_ids.filter((id): id is number => Number.isSafeInteger(id)).slice(0, 1000) : failOp(ERR.badArgs, 'msg_ids must be a list')
+    const ids = Array.isArray(args.msg_ids) ? [...new Set(args.msg_ids.filter((id): id is number => Number.isSafeInteger(id)))].slice(-MAX_RECEIPT_IDS) : failOp(ERR.badArgs, 'msg_ids must be a list')
     const conversation = findConversation(this.db, me.id, partner.id)
     const marked = conversation ? markRead(this.db, conversation.id, partner.id, ids, this.app.now()) : []
     if (marked.length) this.emit(partner.id, 'receipt', { receipt_msgs: marked.map((msg_id) => ({ msg_id, unread_count: 0 })) })

@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, ref, shallowRef, watch, type Ref } from 'vue'
+import { computed, nextTick, reactive, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useImStore } from '@/store'
 import type { Conversation, SyncEntry } from '@/types/chat'
@@ -49,14 +49,15 @@ export function useChatWindow(scroller: Ref<HTMLElement | undefined>) {
       applyArrivedReceipts()
     }
     scrollToEnd(false)
-    const ids = (shownEntry.value?.msgs ?? []).filter((m) => m.content?.from_id === partner.value).map((m) => m.msg_id)
+    // Read through the raw list: a long conversation need not be made reactive message by message.
+    const ids = (toRaw(shownEntry.value)?.msgs ?? []).filter((m) => m.content?.from_id === partner.value).map((m) => m.msg_id)
     if (ids.length) im.jinMsgRead(partner.value, ids)
   }
 
   /** Receipts that arrived since sign-in are newer than those of the sync: the latest one wins. */
   function applyArrivedReceipts(): void {
     if (!shownEntry.value) return
-    const ids = new Set(shownEntry.value.msgs.map((m) => m.msg_id))
+    const ids = new Set(toRaw(shownEntry.value).msgs.map((m) => m.msg_id))
     for (const receipt of im.getRedlist()) {
       if (!ids.has(receipt.msg_id)) continue
       marks.set(receipt.msg_id, receipt.unread_count)
