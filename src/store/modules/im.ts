@@ -8,9 +8,9 @@ import { alert } from '@/common/feedback'
 import { forgetToken } from '@/common/session'
 import { relaunch } from '@/runtime/navigation'
 import { jim } from '@/im/jim'
-import { formatMsgInfo, formatMsgInfoReceive, type SentFields, type SentType } from '@/im/imMsgApi'
+import { formatMsgInfo, formatMsgInfoReceive, type SentFields } from '@/im/imMsgApi'
 import { withAvatar, withMediaAddress, withSyncedMedia } from '@/im/media'
-import { newClientRef, newLocalId, type OutboxItem, type SendOutcome } from '@/im/outbox'
+import { createOutbox, type OutboxItem, type SendOutcome } from '@/im/outbox'
 import type { ChatMessage, ChatSignIn, ChatUserInfo, Conversation, GoodsCard, ReceivedMessage, Receipt, SendResult, SyncEntry } from '@/types/chat'
 
 export const SYNC_WAIT_MS = 1000
@@ -38,8 +38,6 @@ export const useImStore = defineStore('im', () => {
   const syncConversation = ref<SyncEntry[]>([])
   const msgAdd = ref(0)
   const redlist = ref<Receipt[]>([])
-  /** Messages typed but not yet accepted by the chat service, oldest first. */
-  const outbox = ref<OutboxItem[]>([])
 
   let retryAfterDrop = 0
   let retryTimer: ReturnType<typeof setTimeout> | undefined
@@ -103,7 +101,7 @@ export const useImStore = defineStore('im', () => {
         jimonDisconnect()
         JimonMsgReceiptChange()
         onEventNotification()
-        void flushOutbox()
+        void outboxQueue.flush()
       },
       retryLater,
     )
@@ -237,30 +235,31 @@ export const useImStore = defineStore('im', () => {
     for (const record of conversation.value) if (record.username === username) record.unread_msg_count = 0
   }
 
-  // Sending
+  // Sending: every send goes through the outbox, so the order holds and nothing typed is lost
+  // while chat is down.
 
-  type SendFields = SentFields & { need_receipt: boolean; target_nickname?: string; client_ref: string }
+  const outboxQueue = createOutbox({ ready: () => hasLogin.value && jim.isLogin(), send: sendNow })
+  const outbox = outboxQueue.items
 
-  async function sendNow(fields: SendFields, type: SentType): Promise<SendOutcome> {
+  function librarySend(item: OutboxItem): Promise<SendResult> {
+    const { send, target_username, need_receipt, client_ref } = item
+    if (send.kind === 'text') return jim.sendSingleMsg<SendResult>({ target_username, content: send.content, need_receipt, client_ref })
+    if (send.kind === 'custom') return jim.sendSingleCustom<SendResult>({ target_username, custom: { ...send.custom }, need_receipt, client_ref })
+    return jim.sendSinglePic<SendResult>({ target_username, target_nickname: send.target_nickname, image: send.image, appkey: send.appkey, extras: true, need_receipt, client_ref })
+  }
+
+  async function sendNow(item: OutboxItem): Promise<SendOutcome> {
     const own = jimUserInfo.value
     try {
-      const result =
-        type === 'text'
-          ? await jim.sendSingleMsg<SendResult>({ target_username: fields.target_username, content: fields.content ?? '', need_receipt: fields.need_receipt, client_ref: fields.client_ref })
-          : type === 'custom'
-            ? await jim.sendSingleCustom<SendResult>({ target_username: fields.target_username, custom: { ...fields.custom }, need_receipt: fields.need_receipt, client_ref: fields.client_ref })
-            : await jim.sendSinglePic<SendResult>({
-                target_username: fields.target_username,
-                target_nickname: fields.target_nickname ?? '',
-                image: fields.image ?? '',
-                appkey: fields.appkey ?? '',
-                extras: true,
-                need_receipt: fields.need_receipt,
-                client_ref: fields.client_ref,
-              })
+      const result = await librarySend(item)
       if (result?.code !== 0) return 'refused'
-      jimSendMsgAdd(formatMsgInfo(own, fields, result, type))
-      if (type === 'custom') jimGetConversation()
+      const { send } = item
+      const fields: SentFields = { target_username: item.target_username }
+      if (send.kind === 'text') fields.content = send.content
+      if (send.kind === 'custom') fields.custom = send.custom
+      if (send.kind === 'image') Object.assign(fields, { image: send.image, appkey: send.appkey })
+      jimSendMsgAdd(formatMsgInfo(own, fields, result, send.kind))
+      if (send.kind === 'custom') jimGetConversation()
       return 'sent'
     } catch (failure) {
       const code = isRecord(failure) ? failure.code : undefined
@@ -269,62 +268,15 @@ export const useImStore = defineStore('im', () => {
   }
 
   function jimSendSingleMsg(args: { target_username: string; content: string; need_receipt: boolean }) {
-    return queue({ kind: 'text', content: args.content }, args.target_username)
+    return outboxQueue.queue(args.target_username, { kind: 'text', content: args.content }, args.need_receipt)
   }
 
   function jimendSinglePic(args: { target_username: string; target_nickname: string; image: string; appkey: string; extras: unknown; need_receipt: boolean }) {
-    return queue({ kind: 'image', image: args.image, target_nickname: args.target_nickname }, args.target_username)
+    return outboxQueue.queue(args.target_username, { kind: 'image', image: args.image, target_nickname: args.target_nickname, appkey: args.appkey }, args.need_receipt)
   }
 
   function jimSendSingleCustom(args: { target_username: string; custom: GoodsCard; need_receipt: boolean }) {
-    return queue({ kind: 'custom', custom: args.custom }, args.target_username)
-  }
-
-  /** Every send goes through the outbox, so the order holds and nothing typed is lost while offline. */
-  function queue(send: OutboxItem['send'], target_username: string): OutboxItem {
-    const item: OutboxItem = { local_id: newLocalId(), client_ref: newClientRef(), target_username, state: 'waiting', ctime_ms: Date.now(), send }
-    outbox.value.push(item)
-    void flushOutbox()
-    return item
-  }
-
-  let flushing = false
-
-  async function flushOutbox(): Promise<void> {
-    if (flushing) return
-    flushing = true
-    try {
-      for (;;) {
-        const item = outbox.value.find((i) => i.state === 'waiting')
-        if (!item || !hasLogin.value || !jim.isLogin()) return
-        item.state = 'sending'
-        const { send } = item
-        const fields: SendFields = { target_username: item.target_username, need_receipt: true, client_ref: item.client_ref }
-        if (send.kind === 'text') fields.content = send.content
-        if (send.kind === 'custom') fields.custom = send.custom
-        if (send.kind === 'image') Object.assign(fields, { image: send.image, target_nickname: send.target_nickname, appkey: jimUserInfo.value.appkey ?? '' })
-        const outcome = await sendNow(fields, send.kind)
-        const live = outbox.value.find((i) => i.local_id === item.local_id)
-        if (!live) continue
-        if (outcome === 'sent') outbox.value = outbox.value.filter((i) => i.local_id !== item.local_id)
-        else if (outcome === 'dropped') {
-          live.state = 'waiting'
-          return
-        } else live.state = 'failed'
-      }
-    } finally {
-      flushing = false
-    }
-  }
-
-  /** A failed message tapped by the seller goes out again, after those still waiting. */
-  function resend(local_id: number): void {
-    const index = outbox.value.findIndex((i) => i.local_id === local_id && i.state === 'failed')
-    if (index === -1) return
-    const [item] = outbox.value.splice(index, 1)
-    item.state = 'waiting'
-    outbox.value.push(item)
-    void flushOutbox()
+    return outboxQueue.queue(args.target_username, { kind: 'custom', custom: args.custom }, args.need_receipt)
   }
 
   /** Leaves chat and clears everything this account's chat left in memory. */
@@ -333,7 +285,7 @@ export const useImStore = defineStore('im', () => {
     retryAfterDrop = 0
     stopNotices?.()
     stopNotices = null
-    outbox.value = []
+    outboxQueue.clear()
     jimLoginOut()
   }
 
@@ -374,7 +326,7 @@ export const useImStore = defineStore('im', () => {
     jimSendSingleMsg,
     jimendSinglePic,
     jimSendSingleCustom,
-    resend,
+    resend: outboxQueue.resend,
     signOut,
   }
 })
