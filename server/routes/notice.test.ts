@@ -48,6 +48,17 @@ describe('notices', () => {
     expect((await read({ notice_id: '', type: 'all' }, 'not-a-token')).code).toBe(401)
   })
 
+  it('opens the stream only for a live token of an open shop, and never renews a token there', async () => {
+    const get = (as: string) => fetch(`${server.url}/shopapi/seller/notice/stream`, { headers: { authorization: `bearer ${as}` } })
+    expect((await get('not-a-token')).status).toBe(401)
+    expect((await get(await demoToken(server.app, DEMO_ACCOUNTS.withoutShop.username))).status).toBe(401)
+    await injectJson(server.app, '/demo/token/renew', { token })
+    const aged = await get(token)
+    expect(aged.headers.get('content-type')).toContain('text/event-stream')
+    await aged.body?.cancel()
+    expect((await injectJson(server.app, '/shopapi/seller/notice/search', { page: 1, page_size: 15 }, token)).body.code).toBe(4011)
+  })
+
   it('pushes a new notice to the shop\'s open stream', async () => {
     const controller = new AbortController()
     const response = await fetch(`${server.url}/shopapi/seller/notice/stream`, { headers: { authorization: `bearer ${token}` }, signal: controller.signal })

@@ -1,8 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { NoticePage, NoticeRow } from '../../src/types/chat'
-import { sellerOf } from '../auth/guard'
+import { CODE_SIGNED_OUT } from '../../src/types/envelope'
+import { bearerToken } from '../auth/bearer'
+import { sellerOf, SIGN_IN_MESSAGES } from '../auth/guard'
+import { findShopByAccount, SHOP_APPROVED } from '../repos/shops'
 import { fieldsOf, intField, textField } from '../http/body'
-import { ok, refuse } from '../http/reply'
+import { fail, ok, refuse } from '../http/reply'
 import { countUnreadNotices, listNotices, markAllNoticesRead, markNoticeRead, onNotice, type NoticeRecord } from '../repos/notices'
 import { addressOf } from '../uploads'
 import { NO_SHOP } from './im'
@@ -73,9 +76,14 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
     return ok(null)
   })
 
-  // Each new notice of the shop as a push message: { title, content, payload }.
-  app.get('/shopapi/seller/notice/stream', async (request, reply) => {
-    const shopId = shopOf(request)
+  // Each new notice of the shop as a push message: { title, content, payload }. The token is only
+  // looked at, never renewed here: a renewal answered to this long-lived stream would be lost to
+  // the app, which renews through its ordinary calls and reconnects with the new token.
+  app.get('/shopapi/seller/notice/stream', { config: { public: true } }, async (request, reply) => {
+    const accountId = app.tokens.peek(bearerToken(request.headers.authorization))
+    const shop = accountId === null ? undefined : findShopByAccount(app.db, accountId)
+    if (!shop || shop.status !== SHOP_APPROVED) return reply.code(401).send(fail(SIGN_IN_MESSAGES[CODE_SIGNED_OUT], CODE_SIGNED_OUT))
+    const shopId = shop.id
     reply.hijack()
     const raw = reply.raw
     raw.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive', 'x-accel-buffering': 'no' })
