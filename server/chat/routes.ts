@@ -1,6 +1,6 @@
 import fastifyWebsocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
-import { MEDIA_PATH, SOCKET_PATH } from '../../src/platform/im/protocol'
+import { MAX_FRAME_BYTES, MEDIA_PATH, SOCKET_PATH } from '../../src/platform/im/protocol'
 import { fail } from '../http/reply'
 import { NOT_FOUND } from '../http/errors'
 import { findChatAccount, findConversationById, findMedia } from '../repos/chat'
@@ -17,7 +17,7 @@ const MEDIA_ID = /^[A-Za-z0-9_-]{16,64}$/
 
 /** The chat service's WebSocket endpoint and its media downloads. */
 export default async function chatRoutes(app: FastifyInstance): Promise<void> {
-  await app.register(fastifyWebsocket, { options: { maxPayload: 4 * 1024 * 1024 } })
+  await app.register(fastifyWebsocket, { options: { maxPayload: MAX_FRAME_BYTES } })
   const chat = new ChatService(app)
   app.decorate('chat', chat)
   app.onDataReset(() => chat.closeAll())

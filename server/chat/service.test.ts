@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { CLOSE_PROTOCOL, ERR, SOCKET_PATH } from '../../src/platform/im/protocol'
+import { CLOSE_PROTOCOL, ERR, MAX_PICTURE_BYTES, SOCKET_PATH } from '../../src/platform/im/protocol'
 import type { ChatSignIn, Conversation, SyncEntry } from '../../src/types/chat'
 import { panelPng } from '../db/png'
 import { DEMO_ACCOUNTS } from '../db/seed'
@@ -157,6 +157,15 @@ describe('who may do what', () => {
     expect((await get(id)).status).toBe(404)
     expect((await get(`${id}?u=buyer02&s=${sig}`)).status).toBe(404)
     expect((await get(`${id}?u=${shopName}&s=${sig?.slice(1)}x`)).status).toBe(404)
+  })
+
+  it('refuses a picture over the limit without closing the connection', async () => {
+    const buyer = await connect(await buyerRecord('buyer01'))
+    const shopName = (await sellerRecord()).im.username
+    const tooLarge = Buffer.alloc(MAX_PICTURE_BYTES + 1).toString('base64')
+    const failed = failureOf(buyer.sendSinglePic({ target_username: shopName, target_nickname: '', image: tooLarge, appkey: '', extras: true, need_receipt: true }))
+    expect(await failed).toBe(ERR.tooLarge)
+    expect(buyer.isConnect()).toBe(true)
   })
 
   it('signs the older client out when the account signs in elsewhere', async () => {

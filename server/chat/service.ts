@@ -266,8 +266,8 @@ export class ChatService {
     const clientRef = typeof args.client_ref === 'string' ? args.client_ref : ''
     const repeated = clientRef ? findMessageByClientRef(this.db, me.id, clientRef) : undefined
     if (repeated) return { code: 0, msg_id: repeated.id, ctime_ms: repeated.ctime_ms, msg_level: 0 }
-    const data = text(args.image_data, 'image_data', Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 4)
-    const bytes = Buffer.from(data, 'base64')
+    if (typeof args.image_data === 'string' && args.image_data.length > Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 4) failOp(ERR.tooLarge, 'picture too large')
+    const bytes = Buffer.from(text(args.image_data, 'image_data', Number.MAX_SAFE_INTEGER), 'base64')
     if (bytes.length > MAX_PICTURE_BYTES) failOp(ERR.tooLarge, 'picture too large')
     const type = sniffImage(bytes)
     if (!type) failOp(ERR.badArgs, 'not a picture')

@@ -1,6 +1,8 @@
+import { Capacitor } from '@capacitor/core'
+import { platform } from '@/platform'
 import { config } from '@/common/config'
 import { toast } from '@/common/feedback'
-import { ImClient, type PictureSend } from '@/platform/im/client'
+import { ImClient, pictureOf, type PictureSend } from '@/platform/im/client'
 import { SOCKET_PATH, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@/platform/im/protocol'
 import { diagnosticLine } from './errorCodes'
 
@@ -34,7 +36,13 @@ function socketUrl(): string {
   return base.replace(/^http/i, 'ws') + SOCKET_PATH
 }
 
-let library: ImLibrary = new ImClient({ url: socketUrl })
+// On a phone a picked picture may be a file address, which the web view reads through its own scheme.
+async function readPicture(address: string): Promise<{ data: string; type: string }> {
+  const url = address.startsWith('file://') && Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(address) : address
+  return pictureOf((await platform.http.download({ url })).blob)
+}
+
+let library: ImLibrary = new ImClient({ url: socketUrl, readPicture })
 
 /** Puts another IM library behind the wrapper (tests, or a client of a hosted service). */
 export function useImLibrary(next: ImLibrary): void {

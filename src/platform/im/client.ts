@@ -1,6 +1,7 @@
 import {
   CLOSE_KICKED,
   ERR,
+  MAX_PICTURE_BYTES,
   parseServiceFrame,
   type ArgsOf,
   type CustomSendArgs,
@@ -66,12 +67,16 @@ interface Pending {
 
 const OPEN = 1
 
-async function readPictureWithFetch(address: string): Promise<{ data: string; type: string }> {
-  const blob = await (await fetch(address)).blob()
+/** A picture's bytes in base64, with its type, as a picture send carries them. */
+export async function pictureOf(blob: Blob): Promise<{ data: string; type: string }> {
   const bytes = new Uint8Array(await blob.arrayBuffer())
   let binary = ''
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000))
   return { data: btoa(binary), type: blob.type }
+}
+
+async function readPictureWithFetch(address: string): Promise<{ data: string; type: string }> {
+  return pictureOf(await (await fetch(address)).blob())
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
@@ -159,7 +164,9 @@ export class ImClient {
     this.requireSession('sendSinglePic')
     return this.options.readPicture(args.image).then(
       ({ data, type }) =>
-        this.request(
+        data.length > Math.ceil((MAX_PICTURE_BYTES * 4) / 3) + 4
+          ? Promise.reject<unknown>({ code: ERR.tooLarge, message: 'the picture is too large' })
+          : this.request(
           'sendSinglePic',
           { target_username: args.target_username, target_nickname: args.target_nickname, image_data: data, image_type: type, appkey: args.appkey, extras: args.extras, need_receipt: args.need_receipt, client_ref: args.client_ref },
           this.options.pictureTimeoutMs,

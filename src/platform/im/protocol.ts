@@ -85,7 +85,9 @@ export function signingText(args: Pick<InitArgs, 'appkey' | 'timestamp' | 'rando
 export const SIGNATURE_WINDOW_MS = 5 * 60_000
 
 /** The largest picture a client may send, before base64. */
-export const MAX_PICTURE_BYTES = 2 * 1024 * 1024
+export const MAX_PICTURE_BYTES = 5 * 1024 * 1024
+/** The largest frame the service reads: a picture at the limit, in base64, with room to spare. */
+export const MAX_FRAME_BYTES = 8 * 1024 * 1024
 
 export interface LoginArgs {
   username: string

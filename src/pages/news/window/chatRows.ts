@@ -88,8 +88,8 @@ export function goodsCardOf(row: { sku_id: number | string; goods_image?: string
   }
 }
 
-/** A picked picture as the address the IM library reads: local paths get "file://" in front. */
+/** A picked picture as the address the IM library reads: a bare local path gets "file://" in front. */
 export function pictureAddress(path: string): string {
-  if (/^(blob:|data:|https?:|file:)/i.test(path)) return path
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path)) return path
   return 'file://' + (path.startsWith('/') ? path : '/' + path)
 }
