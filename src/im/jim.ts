@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core'
 import { platform } from '@/platform'
 import { config } from '@/common/config'
 import { toast } from '@/common/feedback'
-import { ImClient, pictureOf, type PictureSend } from '@/platform/im/client'
+import type { ImClient, PictureSend } from '@/platform/im/client'
 import { SOCKET_PATH, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@/platform/im/protocol'
 import { diagnosticLine } from './errorCodes'
 
@@ -37,12 +37,28 @@ function socketUrl(): string {
 }
 
 // On a phone a picked picture may be a file address, which the web view reads through its own scheme.
-async function readPicture(address: string): Promise<{ data: string; type: string }> {
-  const url = address.startsWith('file://') && Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(address) : address
-  return pictureOf((await platform.http.download({ url })).blob)
+function pictureUrl(address: string): string {
+  return address.startsWith('file://') && Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(address) : address
 }
 
-let library: ImLibrary = new ImClient({ url: socketUrl, readPicture })
+let library: ImLibrary | null = null
+let loading: Promise<ImLibrary> | null = null
+
+/** The one library instance, created with the first initialisation so it stays out of the start-up bundle. */
+function loadLibrary(): Promise<ImLibrary> {
+  if (library) return Promise.resolve(library)
+  loading ??= import('@/platform/im/client').then(({ ImClient, pictureOf }) => {
+    library ??= new ImClient({ url: socketUrl, readPicture: async (address) => pictureOf((await platform.http.download({ url: pictureUrl(address) })).blob) })
+    return library
+  })
+  return loading
+}
+
+/** The library, or a throw at once when it has not been initialised yet. */
+function ready(): ImLibrary {
+  if (!library) throw new Error('IM library not loaded')
+  return library
+}
 
 /** Puts another IM library behind the wrapper (tests, or a client of a hosted service). */
 export function useImLibrary(next: ImLibrary): void {
@@ -90,24 +106,25 @@ function direct(run: () => void): void {
 
 export const jim = {
   init: (record: Omit<InitArgs, 'flag'>) =>
-    pending(() => library.init({ appkey: record.appkey, random_str: record.random_str, signature: record.signature, timestamp: record.timestamp, flag: 1 })),
-  isLogin: (): boolean => library.isLogin(),
-  isConnect: (): boolean => library.isConnect(),
-  login: (account: LoginArgs) => pending(() => library.login({ username: account.username, password: account.password })),
-  loginOut: (): void => direct(() => library.loginOut()),
-  getUserInfo: <T>(username: string) => pending<T>(() => library.getUserInfo({ username })),
-  getConversation: <T>() => pending<T>(() => library.getConversation()),
-  sendSingleMsg: <T>(args: TextSendArgs) => pending<T>(() => library.sendSingleMsg(args)),
-  sendSinglePic: <T>(args: PictureSend) => pending<T>(() => library.sendSinglePic(args)),
-  sendSingleCustom: <T>(args: CustomSendArgs) => pending<T>(() => library.sendSingleCustom(args)),
-  resetUnreadCount: (args: UnreadArgs): void => direct(() => library.resetUnreadCount(args)),
-  updateConversation: (args: UnreadArgs): void => direct(() => library.updateConversation(args)),
-  msgRead: (username: string, msg_ids: number[]): void => direct(() => library.addSingleReceiptReport({ username, msg_ids })),
-  onSyncConversation: (handler: (entries: unknown) => void): void => direct(() => library.onSyncConversation(handler)),
-  onMsgReceive: (handler: (event: unknown) => void): void => direct(() => library.onMsgReceive(handler)),
-  msgReceiptChange: (handler: (event: unknown) => void): void => direct(() => library.onMsgReceiptChange(handler)),
-  onDisconnect: (handler: () => void): void => direct(() => library.onDisconnect(handler)),
-  onEventNotification: (handler: (event: unknown) => void): void => direct(() => library.onEventNotification(handler)),
+    pending(() => loadLibrary().then((lib) => lib.init({ appkey: record.appkey, random_str: record.random_str, signature: record.signature, timestamp: record.timestamp, flag: 1 }))),
+  isLogin: (): boolean => library?.isLogin() ?? false,
+  isConnect: (): boolean => library?.isConnect() ?? false,
+  login: (account: LoginArgs) => pending(() => ready().login({ username: account.username, password: account.password })),
+  // Before the first initialisation there is nothing to sign out of.
+  loginOut: (): void => library?.loginOut(),
+  getUserInfo: <T>(username: string) => pending<T>(() => ready().getUserInfo({ username })),
+  getConversation: <T>() => pending<T>(() => ready().getConversation()),
+  sendSingleMsg: <T>(args: TextSendArgs) => pending<T>(() => ready().sendSingleMsg(args)),
+  sendSinglePic: <T>(args: PictureSend) => pending<T>(() => ready().sendSinglePic(args)),
+  sendSingleCustom: <T>(args: CustomSendArgs) => pending<T>(() => ready().sendSingleCustom(args)),
+  resetUnreadCount: (args: UnreadArgs): void => direct(() => ready().resetUnreadCount(args)),
+  updateConversation: (args: UnreadArgs): void => direct(() => ready().updateConversation(args)),
+  msgRead: (username: string, msg_ids: number[]): void => direct(() => ready().addSingleReceiptReport({ username, msg_ids })),
+  onSyncConversation: (handler: (entries: unknown) => void): void => direct(() => ready().onSyncConversation(handler)),
+  onMsgReceive: (handler: (event: unknown) => void): void => direct(() => ready().onMsgReceive(handler)),
+  msgReceiptChange: (handler: (event: unknown) => void): void => direct(() => ready().onMsgReceiptChange(handler)),
+  onDisconnect: (handler: () => void): void => direct(() => ready().onDisconnect(handler)),
+  onEventNotification: (handler: (event: unknown) => void): void => direct(() => ready().onEventNotification(handler)),
 }
 
 export default jim

@@ -1,6 +1,6 @@
 import type { LocalNotice, PushMessage, PushService } from '../types'
 import { listenerSet } from '../listeners'
-import { fetchEventStream, type NoticeStreamSource, type StreamOpener } from './noticeStream'
+import type { NoticeStreamSource, StreamOpener } from './noticeStream'
 import { showNoticeBanner } from '../ui/noticeBanner'
 
 /**
@@ -31,4 +31,17 @@ export function createWebPush(options: { stream?: StreamOpener; banner?: boolean
   return { service, notices, followed, deliver: received.emit, tap: tapped.emit }
 }
 
-export const webPush = createWebPush({ stream: fetchEventStream, banner: true })
+// The stream reader loads when a stream is first followed, not at start-up.
+const lazyStream: StreamOpener = (source, deliver) => {
+  let stop: (() => void) | undefined
+  let stopped = false
+  void import('./noticeStream').then(({ fetchEventStream }) => {
+    if (!stopped) stop = fetchEventStream(source, deliver)
+  })
+  return () => {
+    stopped = true
+    stop?.()
+  }
+}
+
+export const webPush = createWebPush({ stream: lazyStream, banner: true })
