@@ -50,8 +50,9 @@ describe('notices', () => {
 
   it('opens the stream only for a live token of an open shop, and never renews a token there', async () => {
     const get = (as: string) => fetch(`${server.url}/shopapi/seller/notice/stream`, { headers: { authorization: `bearer ${as}` } })
-    expect((await get('not-a-token')).status).toBe(401)
-    expect((await get(await demoToken(server.app, DEMO_ACCOUNTS.withoutShop.username))).status).toBe(401)
+    // Refusals come as the usual envelope, which the app's stream reader takes as "try again later".
+    expect(await (await get('not-a-token')).json()).toMatchObject({ code: 401 })
+    expect(await (await get(await demoToken(server.app, DEMO_ACCOUNTS.withoutShop.username))).json()).toMatchObject({ code: 401 })
     await injectJson(server.app, '/demo/token/renew', { token })
     const aged = await get(token)
     expect(aged.headers.get('content-type')).toContain('text/event-stream')

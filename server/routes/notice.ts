@@ -82,7 +82,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   app.get('/shopapi/seller/notice/stream', { config: { public: true } }, async (request, reply) => {
     const accountId = app.tokens.peek(bearerToken(request.headers.authorization))
     const shop = accountId === null ? undefined : findShopByAccount(app.db, accountId)
-    if (!shop || shop.status !== SHOP_APPROVED) return reply.code(401).send(fail(SIGN_IN_MESSAGES[CODE_SIGNED_OUT], CODE_SIGNED_OUT))
+    if (!shop || shop.status !== SHOP_APPROVED) return reply.send(fail(SIGN_IN_MESSAGES[CODE_SIGNED_OUT], CODE_SIGNED_OUT))
     const shopId = shop.id
     reply.hijack()
     const raw = reply.raw
