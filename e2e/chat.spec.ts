@@ -37,6 +37,11 @@ test.describe('chat with a buyer', () => {
 
     await buyer.getByRole('button', { name: '发送商品卡片' }).click()
     await expect(chatWindow(page).locator('.message-body--card')).toContainText('采购意向：P.O 42.5 水泥 200吨')
+
+    // What arrived while the window was open counts as read.
+    await chatWindow(page).getByRole('button', { name: '返回' }).click()
+    await expect(row.locator('.conversation-row__preview')).toHaveText('[商品]')
+    await expect(row.locator('.conversation-row__badge')).toHaveCount(0)
   })
 
   test('the seller sends a goods card picked from the shop\'s goods', async ({ page, context, server, openAppAs }) => {

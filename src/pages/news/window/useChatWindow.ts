@@ -84,11 +84,13 @@ export function useChatWindow(scroller: Ref<HTMLElement | undefined>) {
   watch([() => im.syncConversation, () => im.syncConversation.length], () => {
     if (im.syncConversation.length) refresh()
   })
+  // At once, so the reset reaches the service before the conversation list the message asks for.
   watch(
     () => im.getMsgAdd(),
     (value) => {
       if (value) resetAndScroll()
     },
+    { flush: 'sync' },
   )
   watch(() => im.getRedlist().length, applyArrivedReceipts)
   watch(() => im.conversation, findPartnerRecord)
