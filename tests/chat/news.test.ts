@@ -59,6 +59,22 @@ describe('the chats tab', () => {
     expect(app.stack.at(-1)!.params).toEqual({ name: 'a' })
   })
 
+  it('opens one window and one order detail for a double tap', async () => {
+    const { app, rows, tab, notices } = await openNews((s) => (s.conversation = [conversation({ username: 'a' })]), page([notice({ notice_id: 3 })]))
+    await rows()[0].trigger('click')
+    await rows()[0].trigger('click')
+    await app.settle()
+    expect(app.stack.map((s) => s.def.path)).toEqual(['pages/news/news', 'pages/news/window/window'])
+    await switchTab('/pages/news/news')
+    await app.settle()
+    await tab('通知').trigger('click')
+    await notices()[0].trigger('click')
+    await notices()[0].trigger('click')
+    await app.settle()
+    expect(app.stack.map((s) => s.def.path)).toEqual(['pages/news/news', 'pages/order/datil/datil'])
+    expect(app.server.to(READ)).toHaveLength(1)
+  })
+
   it('asks the library nothing when the conversation has no unread message', async () => {
     const { app, im, rows } = await openNews((s) => (s.conversation = [conversation({ username: 'a' })]))
     await rows()[0].trigger('click')

@@ -38,10 +38,18 @@ export function useNotices() {
     unread.value = Math.max(0, unread.value - 1)
   }
 
-  function open(row: NoticeRow): Promise<void> {
-    if (hasOrder(row)) void push(buildUrl('/pages/order/datil/datil', { purchase_id: String(row.detail.purchase_id) }))
-    else toast(NO_DETAIL_TEXT)
-    return markRead(row)
+  // A double tap opens one order detail and sends one mark.
+  let opening = false
+
+  async function open(row: NoticeRow): Promise<void> {
+    if (opening) return
+    opening = true
+    try {
+      const shown = hasOrder(row) ? push(buildUrl('/pages/order/datil/datil', { purchase_id: String(row.detail.purchase_id) })) : toast(NO_DETAIL_TEXT)
+      await Promise.all([shown, markRead(row)])
+    } finally {
+      opening = false
+    }
   }
 
   let markingAll = false
