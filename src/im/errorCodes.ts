@@ -20,7 +20,7 @@ export const IM_ERROR_TEXTS: Record<number, string> = {
   [ERR.unreachable]: '无法连接聊天服务',
 }
 
-/** A code the hosted service used for "already signed in"; its own message says more than a table text. */
+/** A code whose failure is logged with its own message rather than a table text. */
 const CODE_WITH_OWN_MESSAGE = 882002
 
 export function diagnosticLine(failure: { code?: unknown; message?: unknown }): string {

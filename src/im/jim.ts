@@ -60,7 +60,7 @@ function ready(): ImLibrary {
   return library
 }
 
-/** Puts another IM library behind the wrapper (tests, or a client of a hosted service). */
+/** Puts another IM library behind the wrapper (tests, or a client of another chat service). */
 export function useImLibrary(next: ImLibrary): void {
   library = next
 }
