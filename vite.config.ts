@@ -21,7 +21,7 @@ export default defineConfig({
   },
   server: {
     host: '127.0.0.1',
-    proxy: Object.fromEntries(['/shopapi', '/uploads', '/demo', '/h5', '/geo', '/packages'].map((p) => [p, demoServer])),
+    proxy: Object.fromEntries(['/shopapi', '/uploads', '/demo', '/h5', '/geo', '/packages', '/im'].map((p) => [p, p === '/im' ? { target: demoServer, ws: true } : demoServer])),
   },
   build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800 },
   test: {

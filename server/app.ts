@@ -35,7 +35,7 @@ export interface AppOptions {
 }
 
 // Paths that belong to the server (the dev proxy forwards the same set), never to the page fallback.
-const SERVER_PATHS = /^\/(shopapi|uploads|demo|h5|geo|packages)(\/|$)/
+const SERVER_PATHS = /^\/(shopapi|uploads|demo|h5|geo|packages|im)(\/|$)/
 
 function storagePaths(dataDir: string): StoragePaths {
   const uploadsDir = join(resolve(dataDir), 'uploads')

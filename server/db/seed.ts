@@ -14,6 +14,7 @@ import { seedSearchHistory } from './seedHistory'
 import { seedArticles } from './seedArticles'
 import { seedBanks, seedFunds } from './seedFunds'
 import { seedPurchases } from './seedPurchases'
+import { seedChat } from './seedChat'
 
 export interface SeedContext {
   db: Db
@@ -135,7 +136,7 @@ export const referenceSeeders: Seeder[] = [seedIndustries, seedLegalPages, seedB
  * The demo data, in order, seeded only in demo mode: the demo accounts with their known password
  * and everything that hangs off them. Add a step for a new area by appending it.
  */
-export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles, seedFunds, seedPurchases]
+export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles, seedFunds, seedPurchases, seedChat]
 
 /**
  * At start: the reference data when the database has none yet, and in demo mode the demo data

@@ -34,4 +34,19 @@ export const demoControlGroups: DemoControlGroup[] = [
       { title: '买家确认收货', path: '/demo/purchase/complete', fields: [{ name: 'purchase_no', label: '订单编号' }] },
     ],
   },
+  {
+    group: '聊天与通知',
+    controls: [
+      {
+        title: '发送订单通知',
+        path: '/demo/notice',
+        fields: [
+          { name: 'username', label: '商家账号', placeholder: '13800000001' },
+          { name: 'topic', label: '通知标题' },
+          { name: 'purchase_id', label: '采购单ID', kind: 'number' },
+        ],
+        hint: '给店铺发一条订单通知，正在运行的店长版会收到推送',
+      },
+    ],
+  },
 ]

@@ -2,6 +2,7 @@ import type { Db } from '../db/database'
 import { findOrder, findStage, updateOrderState, type OrderRow, type StageRow } from './purchaseOrders'
 import { addRefundLog, setRefundState, ACTION_BY, type RefundCaseRow } from './purchaseRefunds'
 import { addPaidStage, notePendingOrderStatus, settleOrder, takeRefundOffPending } from './funds'
+import { NOTICE_TOPICS, noticeAboutOrder } from './orderNotices'
 
 /**
  * The events of an order's life that other areas hear about (the shop's balances and ledgers, the
@@ -13,8 +14,8 @@ import { addPaidStage, notePendingOrderStatus, settleOrder, takeRefundOffPending
 const ms = (seconds: number) => seconds * 1000
 
 /**
- * A stage was paid: it becomes payable no more, an order awaiting payment awaits shipment, and
- * the money waits for settlement in the shop's pending ledger.
+ * A stage was paid: it becomes payable no more, an order awaiting payment awaits shipment, the
+ * money waits for settlement in the shop's pending ledger, and the shop gets a notice.
  */
 export function onStagePaid(db: Db, stage: StageRow, nowSeconds: number): OrderRow {
   db.prepare(`UPDATE purchase_stages SET pay_status = 1, paid_at = ? WHERE id = ?`).run(nowSeconds, stage.id)
@@ -33,6 +34,7 @@ export function onStagePaid(db: Db, stage: StageRow, nowSeconds: number): OrderR
       at: ms(nowSeconds),
     })
   }
+  noticeAboutOrder(db, order, NOTICE_TOPICS.paid, ms(nowSeconds))
   return order.purchase_status === 1 ? updateOrderState(db, order.id, { purchase_status: 3 }) : order
 }
 

@@ -10,6 +10,7 @@ import smsDemoRoutes from '../sms/demoRoutes'
 import demoPanelRoutes from '../demo/panel'
 import fundsDemoRoutes from './fundsDemo'
 import purchaseDemoRoutes from './purchaseDemo'
+import chatDemoRoutes from '../chat/demoRoutes'
 
 export function isLoopback(ip: string): boolean {
   const address = ip.startsWith('::ffff:') && isIP(ip.slice(7)) === 4 ? ip.slice(7) : ip
@@ -35,6 +36,7 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
   await app.register(demoPanelRoutes)
   await app.register(fundsDemoRoutes)
   await app.register(purchaseDemoRoutes)
+  await app.register(chatDemoRoutes)
 
   app.post('/demo/reset', async () => {
     await resetDemoData(app)

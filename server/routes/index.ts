@@ -12,8 +12,10 @@ import shopPageRoutes from './shopPage'
 import articleRoutes from './article'
 import assetmanageRoutes from './assetmanage'
 import payoutAccountRoutes from './payoutAccount'
-
 import purchaseRoutes from './purchase'
+import chatRoutes from '../chat/routes'
+import imRoutes from './im'
+import noticeRoutes from './notice'
 
 /** The server's route areas, registered in this order. Add an area by appending its plugin. */
-export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes]
+export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes, chatRoutes, imRoutes, noticeRoutes]

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import type { NoticePage } from '../../src/types/chat'
 import type { AssetInfo } from '../../src/types/funds'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
@@ -33,5 +34,13 @@ describe("an order's money follows it into the shop's funds", () => {
     expect(settled.sumBatchMoney).toBe(before.sumBatchMoney)
     expect(Number(settled.withdrawalMoney) - Number(before.withdrawalMoney)).toBeCloseTo(700, 2)
     expect((await demo('/demo/purchase/complete', { purchase_no })).body.code).toBe(1)
+  })
+
+  it('a paid stage tells the shop with a notice that opens the order', async () => {
+    const { purchase_id, purchase_no } = (await demo<{ purchase_id: number; purchase_no: string }>('/demo/purchase/create', { stages: 1 })).body.data
+    await demo('/demo/purchase/pay', { purchase_no })
+    const notices = (await injectJson<NoticePage>(t.app, '/shopapi/seller/notice/search', { page: 1 }, token)).body.data.notice_data
+    expect(notices[0]).toMatchObject({ topic: '您有一笔采购订单已付款，请及时发货', is_read: 0, detail: { purchase_id, purchase_no } })
+    expect(notices[0].detail.purchase_name).not.toBe('')
   })
 })

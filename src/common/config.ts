@@ -57,7 +57,7 @@ export const config: AppConfig = {
   baseUrl,
   mobile: env.VITE_SERVICE_MOBILE || '400-800-8888',
   withdrawMobile: env.VITE_WITHDRAW_MOBILE || '400-800-8889',
-  imMediaUrl: trimSlash(env.VITE_IM_MEDIA_URL || `${baseUrl}/uploads`),
+  imMediaUrl: trimSlash(env.VITE_IM_MEDIA_URL || `${baseUrl}/im/media`),
   imDefaultAvatar: env.VITE_IM_DEFAULT_AVATAR || '/static/avatar-default.png',
   h5Host: trimSlash(env.VITE_H5_HOST || baseUrl),
   geocodeUrl: env.VITE_GEOCODE_URL || `${baseUrl}/geo/search`,

@@ -131,6 +131,11 @@ export interface PushService {
   onReceive(listener: (message: PushMessage) => void): () => void
   onTap(listener: (message: PushMessage) => void): () => void
   localNotice(notice: LocalNotice): void
+  /**
+   * Follows a server stream of push messages where the phone's push service does not reach (the
+   * web). Returns the function that stops following. Absent where pushes arrive by themselves.
+   */
+  follow?(source: { url: string; headers: () => Record<string, string> }): () => void
 }
 
 export interface NetworkStatus {

@@ -126,7 +126,7 @@ describe('signing out', () => {
   ])('confirmed %s: token %j, screens %j', async (yes, token, paths) => {
     const app = await memberPage()
     const im = useImStore(app.pinia)
-    im.signedIn = true
+    im.hasLogin = true
     await byText(app, '退出').trigger('click')
     await app.settle()
     expect(app.feedback.dialogs.map((d) => [d.kind, d.options.title, d.options.content])).toEqual([['confirm', '提示', '确定要退出吗？']])
@@ -135,6 +135,6 @@ describe('signing out', () => {
     expect(app.storage.get('token')).toBe(token)
     expect(app.storage.get('is_open_shop')).toBe(1)
     expect(app.stack.map((s) => s.def.path)).toEqual(paths)
-    expect(im.signedIn).toBe(!yes)
+    expect(im.hasLogin).toBe(!yes)
   })
 })

@@ -101,13 +101,16 @@ describe('push notices', () => {
 
 describe('chat connection checks', () => {
   it('checks at start, on every return to the foreground, and when the network comes back', async () => {
-    const app = await start()
-    const im = useImStore(app.pinia)
-    expect(im.connectionChecks).toBe(1)
+    const app = await mountApp('/pages/login/index')
+    app.server.on('/shopapi/seller/upgrade', ok(edition))
+    const checks = vi.spyOn(useImStore(app.pinia), 'GET_JIM_STATE')
+    stop = launch()
+    await settle()
+    expect(checks).toHaveBeenCalledTimes(1)
     app.emitForeground()
     app.emitNetwork({ connected: false })
-    expect(im.connectionChecks).toBe(2)
+    expect(checks).toHaveBeenCalledTimes(2)
     app.emitNetwork({ connected: true })
-    expect(im.connectionChecks).toBe(3)
+    expect(checks).toHaveBeenCalledTimes(3)
   })
 })

@@ -40,10 +40,10 @@ describe('forgetting the token', () => {
   it('signs chat out with it', async () => {
     const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
     const im = useImStore(app.pinia)
-    im.signedIn = true
+    im.hasLogin = true
     forgetToken()
     expect(app.storage.get('token')).toBeUndefined()
-    expect(im.signedIn).toBe(false)
+    expect(im.hasLogin).toBe(false)
   })
 })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { config } from '@/common/config'
 import { back, switchTab } from '@/runtime'
-import { useImStore, useOrderStore, useRootStore } from '@/store'
+import { useOrderStore, useRootStore } from '@/store'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 import { byText, tap } from '../login/screen'
 import { ARTICLES, HOME, LOGO, openHome, P, profile } from './fixtures'
@@ -213,6 +213,6 @@ describe('once, when the store home loads', () => {
   ])('%s, the chat sign-in starts %i time(s), however often the screen is shown', async (_case, starts, stored) => {
     const app = await openHome(undefined, undefined, stored)
     await showAgain(app)
-    expect(useImStore(app.pinia).signInStarts).toBe(starts)
+    expect(app.server.to('/shopapi/seller/im/authorization')).toHaveLength(starts)
   })
 })

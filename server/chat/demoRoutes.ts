@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify'
+import { fieldsOf, intField, textField } from '../http/body'
+import { ok, refuse } from '../http/reply'
+import { findAccountByUsername } from '../repos/accounts'
+import { findChatAccount, listChatAccounts } from '../repos/chat'
+import { createNotice, noticeStreams } from '../repos/notices'
+import { findShopByAccount, SHOP_APPROVED } from '../repos/shops'
+import { buyerPageHtml } from './buyerPage'
+import { signInRecord } from './signIn'
+
+/** Demo controls of chat and notices: the buyer page and what it needs, and making a notice. */
+export default async function chatDemoRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/demo/buyer', async (_request, reply) => reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(buyerPageHtml()))
+
+  app.post('/demo/buyer/accounts', async () => ok(listChatAccounts(app.db, 'buyer').map(({ username, nickname }) => ({ username, nickname }))))
+
+  app.post('/demo/buyer/shops', async () => ok(listChatAccounts(app.db, 'shop').map(({ username, nickname }) => ({ username, nickname }))))
+
+  app.post('/demo/buyer/authorization', async (request) => {
+    const account = findChatAccount(app.db, textField(fieldsOf(request), 'username'))
+    if (!account || account.shop_id !== null) refuse('采购商不存在')
+    return ok(signInRecord(app, account))
+  })
+
+  function openShopOf(username: string) {
+    const account = findAccountByUsername(app.db, username || '13800000001')
+    const shop = account && findShopByAccount(app.db, account.id)
+    if (!shop || shop.status !== SHOP_APPROVED) refuse('该账号没有已开通的店铺')
+    return shop
+  }
+
+  // How many of the seller's apps follow the notice stream right now.
+  app.post('/demo/notice/streams', async (request) => ok({ streams: noticeStreams(app.db, openShopOf(textField(fieldsOf(request), 'username')).id) }))
+
+  // A notice for the seller's shop, pushed to the seller's running apps.
+  app.post('/demo/notice', async (request) => {
+    const fields = fieldsOf(request)
+    const shop = openShopOf(textField(fields, 'username'))
+    const purchaseId = intField(fields, 'purchase_id')
+    const notice = createNotice(
+      app.db,
+      shop.id,
+      {
+        topic: textField(fields, 'topic') || '您有一笔采购订单已付款，请及时发货',
+        purchase_id: purchaseId && purchaseId > 0 ? purchaseId : null,
+        purchase_name: textField(fields, 'purchase_name') || '演示采购单',
+        purchase_no: textField(fields, 'purchase_no') || `CG${Date.now()}`,
+      },
+      app.now(),
+    )
+    return ok({ notice_id: notice.id })
+  })
+}

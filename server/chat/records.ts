@@ -1,0 +1,120 @@
+import { createHmac, timingSafeEqual } from 'node:crypto'
+import type { ChatMessage, Conversation, MessageContent, ReceivedMessage, SyncEntry } from '../../src/types/chat'
+import type { Db } from '../db/database'
+import { findChatAccountById, listConversations, recentMessages, unreadCount, type ChatAccountRow, type MessageRow } from '../repos/chat'
+import { CHAT_APPKEY } from './signIn'
+
+/** How many of a conversation's newest messages the sync after sign-in carries. */
+export const SYNC_LIMIT = 5000
+
+const EMPTY_NOTIFICATION = { alert: '', at_prefix: '', title: '', enabled: '' }
+
+/**
+ * Media of a conversation are fetched at their id followed by a signature that names the reader,
+ * so an address works only for the account it was handed to (one of the two parties).
+ */
+export function mediaSignature(secret: string, mediaId: string, username: string): string {
+  return createHmac('sha256', secret).update(`media\n${mediaId}\n${username}`).digest('base64url')
+}
+
+export function mediaAddressFor(secret: string, mediaId: string, reader: string): string {
+  return `${mediaId}?u=${encodeURIComponent(reader)}&s=${mediaSignature(secret, mediaId, reader)}`
+}
+
+export function mediaSignatureMatches(secret: string, mediaId: string, reader: string, given: string): boolean {
+  const expected = Buffer.from(mediaSignature(secret, mediaId, reader))
+  const actual = Buffer.from(given)
+  return actual.length === expected.length && timingSafeEqual(actual, expected)
+}
+
+export interface RecordContext {
+  db: Db
+  secret: string
+  /** The account the record is for; image addresses are signed for it. */
+  reader: ChatAccountRow
+}
+
+function bodyFor(ctx: RecordContext, row: MessageRow): Record<string, unknown> {
+  const body = JSON.parse(row.body) as Record<string, unknown>
+  if (row.msg_type === 'image' && typeof body.media_id === 'string' && body.media_id) {
+    return { ...body, media_id: mediaAddressFor(ctx.secret, body.media_id, ctx.reader.username) }
+  }
+  return body
+}
+
+export function contentOf(ctx: RecordContext, row: MessageRow, sender: ChatAccountRow, target: ChatAccountRow): MessageContent {
+  return {
+    from_type: 'user',
+    from_id: sender.username,
+    from_name: sender.nickname,
+    from_appkey: CHAT_APPKEY,
+    set_from_name: 0,
+    target_type: 'single',
+    target_id: target.username,
+    target_name: target.nickname,
+    target_appkey: CHAT_APPKEY,
+    from_platform: 'web',
+    create_time: row.ctime_ms,
+    version: 1,
+    msg_type: row.msg_type,
+    msg_body: bodyFor(ctx, row),
+  }
+}
+
+export function receivedOf(ctx: RecordContext, row: MessageRow, sender: ChatAccountRow, target: ChatAccountRow): ReceivedMessage {
+  return { ctime_ms: row.ctime_ms, msg_id: row.id, msg_level: 0, content: contentOf(ctx, row, sender, target) }
+}
+
+function syncedOf(ctx: RecordContext, row: MessageRow, partner: ChatAccountRow): ChatMessage {
+  const [sender, target] = row.sender_id === ctx.reader.id ? [ctx.reader, partner] : [partner, ctx.reader]
+  return {
+    ctime_ms: row.ctime_ms,
+    msg_id: row.id,
+    msg_level: 0,
+    msg_type: 3,
+    from_username: partner.username,
+    from_appkey: CHAT_APPKEY,
+    need_receipt: row.need_receipt === 1,
+    custom_notification: EMPTY_NOTIFICATION,
+    content: contentOf(ctx, row, sender, target),
+  }
+}
+
+/** The reader's conversations with their newest messages and the read state of the reader's own. */
+export function syncEntries(ctx: RecordContext): SyncEntry[] {
+  const entries: SyncEntry[] = []
+  for (const conversation of listConversations(ctx.db, ctx.reader.id)) {
+    const partner = findChatAccountById(ctx.db, conversation.partner_id)
+    if (!partner) continue
+    const rows = recentMessages(ctx.db, conversation.id, SYNC_LIMIT)
+    if (!rows.length) continue
+    entries.push({
+      from_username: partner.username,
+      from_appkey: CHAT_APPKEY,
+      msg_type: 3,
+      receipt_msgs: rows.filter((r) => r.sender_id === ctx.reader.id && r.need_receipt === 1).map((r) => ({ msg_id: r.id, unread_count: r.read_at === null ? 1 : 0 })),
+      unread_msg_count: unreadCount(ctx.db, conversation.id, partner.id, conversation.read_upto),
+      msgs: rows.map((r) => syncedOf(ctx, r, partner)),
+    })
+  }
+  return entries
+}
+
+export function conversationList(ctx: RecordContext): Conversation[] {
+  const list: Conversation[] = []
+  for (const conversation of listConversations(ctx.db, ctx.reader.id)) {
+    const partner = findChatAccountById(ctx.db, conversation.partner_id)
+    if (!partner) continue
+    list.push({
+      username: partner.username,
+      name: partner.username,
+      nickName: partner.nickname,
+      avatar: partner.avatar,
+      appkey: CHAT_APPKEY,
+      type: 3,
+      mtime: conversation.mtime,
+      unread_msg_count: unreadCount(ctx.db, conversation.id, partner.id, conversation.read_upto),
+    })
+  }
+  return list
+}

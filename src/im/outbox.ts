@@ -1,0 +1,87 @@
+import { ref } from 'vue'
+import type { GoodsCard } from '@/types/chat'
+
+/** A message the seller sent that the chat service has not accepted yet. */
+export interface OutboxItem {
+  local_id: number
+  /** Sent with every attempt, so a repeat after a drop is delivered once. */
+  client_ref: string
+  target_username: string
+  need_receipt: boolean
+  /** "waiting": goes out when chat is signed in; "failed": refused, resent on tap. */
+  state: 'waiting' | 'sending' | 'failed'
+  /** When it was typed, for the time lines. */
+  ctime_ms: number
+  send:
+    | { kind: 'text'; content: string }
+    | { kind: 'image'; image: string; target_nickname: string; appkey: string }
+    | { kind: 'custom'; custom: GoodsCard }
+}
+
+/** "dropped": the connection went before an answer, so it waits for the next sign-in. */
+export type SendOutcome = 'sent' | 'dropped' | 'refused'
+
+let nextLocalId = 1
+
+export function newClientRef(): string {
+  const bytes = new Uint8Array(12)
+  crypto.getRandomValues(bytes)
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('')
+}
+
+/**
+ * The sends of the seller, oldest first. They go out one at a time, in order, while `ready()`
+ * holds; one that is refused stays with a failed mark until the seller sends it again.
+ */
+export function createOutbox(options: { ready: () => boolean; send: (item: OutboxItem) => Promise<SendOutcome> }) {
+  const items = ref<OutboxItem[]>([])
+  let flushing = false
+
+  function queue(target_username: string, send: OutboxItem['send'], need_receipt = true): OutboxItem {
+    const item: OutboxItem = { local_id: nextLocalId++, client_ref: newClientRef(), target_username, need_receipt, state: 'waiting', ctime_ms: Date.now(), send }
+    items.value.push(item)
+    void flush()
+    return item
+  }
+
+  async function flush(): Promise<void> {
+    if (flushing) return
+    flushing = true
+    try {
+      for (;;) {
+        const item = items.value.find((i) => i.state === 'waiting')
+        if (!item || !options.ready()) return
+        item.state = 'sending'
+        const outcome = await options.send(item)
+        const live = items.value.find((i) => i.local_id === item.local_id)
+        if (!live) continue
+        if (outcome === 'sent') {
+          items.value = items.value.filter((i) => i.local_id !== item.local_id)
+        } else if (outcome === 'dropped') {
+          live.state = 'waiting'
+          return
+        } else {
+          live.state = 'failed'
+        }
+      }
+    } finally {
+      flushing = false
+    }
+  }
+
+  /** A failed message goes out again, after those still waiting. */
+  function resend(local_id: number): void {
+    const index = items.value.findIndex((i) => i.local_id === local_id && i.state === 'failed')
+    if (index === -1) return
+    const [item] = items.value.splice(index, 1)
+    item.state = 'waiting'
+    items.value.push(item)
+    void flush()
+  }
+
+  function clear(): void {
+    items.value = []
+  }
+
+  return { items, queue, flush, resend, clear }
+}
