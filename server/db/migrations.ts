@@ -4,6 +4,7 @@ import { shopApply } from './migrations/0002_shop_apply'
 import { searchHistory } from './migrations/0003_search_history'
 import { accountSecurity } from './migrations/0004_account_security'
 import { articles } from './migrations/0005_articles'
+import { goods } from './migrations/0006_goods'
 
 export interface Migration {
   /** 1 for the first, then one more than the migration before it. */
@@ -16,7 +17,7 @@ export interface Migration {
  * The schema's history, oldest first. Add a migration by appending one with the next version;
  * never edit one that has shipped, since existing database files have already run it.
  */
-export const migrations: readonly Migration[] = [core, shopApply, searchHistory, accountSecurity, articles]
+export const migrations: readonly Migration[] = [core, shopApply, searchHistory, accountSecurity, articles, goods]
 
 /** Runs, each in its own transaction, the migrations newer than the file's `user_version`. */
 export function runMigrations(db: Database.Database, list: readonly Migration[]): number {

@@ -11,6 +11,7 @@ import type { Db } from './database'
 import { panelPng } from './png'
 import { seedSearchHistory } from './seedHistory'
 import { seedArticles } from './seedArticles'
+import { seedGoods } from './seedGoods'
 
 export interface SeedContext {
   db: Db
@@ -123,7 +124,7 @@ const seedAccounts: Seeder = async (ctx) => {
 }
 
 /** The demo data, in order. Add a step for a new area by appending it. */
-export const seeders: Seeder[] = [seedAccounts, seedIndustries, seedSearchHistory, seedLegalPages, seedArticles]
+export const seeders: Seeder[] = [seedAccounts, seedIndustries, seedSearchHistory, seedLegalPages, seedArticles, seedGoods]
 
 export async function seedDemoData(ctx: SeedContext): Promise<void> {
   for (const seed of seeders) await seed(ctx)
