@@ -1,0 +1,46 @@
+import Compressor from 'compressorjs'
+
+/** Longest side of a picture as it goes to the server. */
+export const MAX_SIDE = 1600
+/** Pictures up to this size go as they are: quick enough on a mobile network already. */
+export const SMALL_BYTES = 400 * 1024
+const QUALITY = 0.82
+// Animated or unusual pictures are not redrawn: a canvas would keep one frame of a GIF.
+const REDRAWN = /^image\/(jpeg|png|webp|bmp)$/
+
+/**
+ * A phone photo scaled so that its longest side is at most 1600 px, as JPEG. Small pictures, kinds
+ * that are not redrawn, and anything that fails to scale come back unchanged.
+ */
+export function shrinkBlob(picture: Blob): Promise<Blob> {
+  if (picture.size <= SMALL_BYTES || !REDRAWN.test(picture.type)) return Promise.resolve(picture)
+  return new Promise((resolve) => {
+    new Compressor(picture, {
+      maxWidth: MAX_SIDE,
+      maxHeight: MAX_SIDE,
+      quality: QUALITY,
+      mimeType: 'image/jpeg',
+      convertSize: 0,
+      checkOrientation: true,
+      success: (result) => resolve(result.size < picture.size ? result : picture),
+      error: () => resolve(picture),
+    })
+  })
+}
+
+/**
+ * The local address of a picked picture, scaled down when it is a large photo: a new local
+ * address, or the same one when nothing needed doing or the picture could not be read.
+ */
+export async function shrinkPicked(address: string): Promise<string> {
+  let original: Blob
+  try {
+    const response = await fetch(address)
+    if (!response.ok) return address
+    original = await response.blob()
+  } catch {
+    return address
+  }
+  const scaled = await shrinkBlob(original)
+  return scaled === original ? address : URL.createObjectURL(scaled)
+}
