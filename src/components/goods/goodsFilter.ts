@@ -11,9 +11,14 @@ export function defaultBounds(): GoodsBounds {
   return { min_price: '', max_price: '', min_sale: 0, max_sale: 0, min_stock: 0, max_stock: 0 }
 }
 
+/** What the field's cutting rule keeps of a typed (or handed over) text. */
+export function cutText(field: BoundField, text: string): string {
+  return isPriceField(field) ? cutMoney(text) : cutDigits(text)
+}
+
 /** A bound typed (or handed over) as text, through the field's cutting rule. */
 export function cutBound(field: BoundField, text: string): Bound {
-  return boundOf(isPriceField(field) ? cutMoney(text) : cutDigits(text))
+  return boundOf(cutText(field, text))
 }
 
 /** Screen parameters of the search results: each bound taken only when present and not empty. */
