@@ -41,7 +41,7 @@ function wholeAtLeast0(value: unknown): number | null {
 }
 
 function boundFrom(field: BoundField, value: unknown, fallback: Bound): Bound {
-  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return cutBound(field, String(value))
+  if (typeof value === 'number' && Number.isFinite(value) && value >= 0) return value === 0 ? 0 : cutBound(field, String(value))
   if (typeof value === 'string') return cutBound(field, value)
   return fallback
 }
