@@ -2,7 +2,7 @@ import type { FastifyRequest } from 'fastify'
 import type { GoodsDetail, GoodsRow } from '../../src/types/goods'
 import type { Db } from '../db/database'
 import { fenToYuan } from '../money'
-import type { GoodsDbRow } from '../repos/goods'
+import type { GoodsDbRow, GoodsListRow } from '../repos/goods'
 import { findFreightTemplate, findStoreClass, findUsableBrand } from '../repos/goodsCatalog'
 import { findIndustry } from '../repos/industries'
 import { addressOf } from '../uploads'
@@ -17,7 +17,7 @@ export function timestampText(ms: number): string {
 
 const optionalYuan = (fen: number | null) => (fen === null ? '' : fenToYuan(fen))
 
-export function goodsRowOf(request: FastifyRequest, row: GoodsDbRow, images: string[]): GoodsRow {
+export function goodsRowOf(request: FastifyRequest, row: GoodsListRow, images: string[]): GoodsRow {
   return {
     goods_id: row.id,
     sku_id: row.sku_id,

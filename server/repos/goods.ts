@@ -1,4 +1,15 @@
+import type { Statement } from 'better-sqlite3'
 import type { Db } from '../db/database'
+
+// The list queries run on every page; preparing them once per database keeps that cost out.
+const prepared = new WeakMap<Db, Map<string, Statement>>()
+function statement(db: Db, sql: string): Statement {
+  let cache = prepared.get(db)
+  if (!cache) prepared.set(db, (cache = new Map()))
+  let found = cache.get(sql)
+  if (!found) cache.set(sql, (found = db.prepare(sql)))
+  return found
+}
 
 /** What a goods item holds apart from its pictures, as the server checked it. */
 export interface GoodsWrite {
@@ -56,8 +67,11 @@ export interface GoodsQuery {
   offset: number
 }
 
+/** What a goods row of a list shows. */
+export type GoodsListRow = Pick<GoodsDbRow, 'id' | 'sku_id' | 'goods_name' | 'price_fen' | 'sale_num' | 'goods_stock' | 'created_at'>
+
 export interface GoodsSearchResult {
-  rows: GoodsDbRow[]
+  rows: GoodsListRow[]
   /** Matching goods per list state (1 to 4). */
   counts: Record<number, number>
 }
@@ -105,8 +119,7 @@ export function findGoodsBySku(db: Db, skuId: number): GoodsDbRow | undefined {
 export function imagesOf(db: Db, goodsIds: readonly number[]): Map<number, string[]> {
   const images = new Map<number, string[]>(goodsIds.map((id) => [id, []]))
   if (!goodsIds.length) return images
-  const rows = db
-    .prepare(`SELECT goods_id, path FROM goods_images WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, position`)
+  const rows = statement(db, `SELECT goods_id, path FROM goods_images WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, position`)
     .all(JSON.stringify(goodsIds)) as { goods_id: number; path: string }[]
   for (const row of rows) images.get(row.goods_id)?.push(row.path)
   return images
@@ -156,21 +169,28 @@ function conditions(query: GoodsQuery): { where: string[]; params: unknown[] } {
   return { where, params }
 }
 
+function isUnfiltered(query: GoodsQuery): boolean {
+  return !query.keyword && query.storeClassId === 0 &&
+    [query.minPriceFen, query.maxPriceFen, query.minSale, query.maxSale, query.minStock, query.maxStock].every((b) => b === null)
+}
+
 /** One page of the shop's goods (highest sort number first, then newest) and the count per state. */
 export function searchGoods(db: Db, query: GoodsQuery): GoodsSearchResult {
   const { where, params } = conditions(query)
-  const counted = db
-    .prepare(`SELECT list_state AS state, COUNT(*) AS n FROM goods WHERE ${where.join(' AND ')} GROUP BY list_state`)
-    .all(...params) as { state: number; n: number }[]
+  const counted = isUnfiltered(query)
+    ? (statement(db, `SELECT list_state AS state, n FROM goods_counts WHERE shop_id = ?`).all(query.shopId) as { state: number; n: number }[])
+    : (statement(db, `SELECT list_state AS state, COUNT(*) AS n FROM goods WHERE ${where.join(' AND ')} GROUP BY list_state`).all(...params) as { state: number; n: number }[])
   const counts: Record<number, number> = { 1: 0, 2: 0, 3: 0, 4: 0 }
   for (const { state, n } of counted) counts[state] = n
   if (query.state > 0) {
     where.push('list_state = ?')
     params.push(query.state)
   }
-  const rows = db
-    .prepare(`SELECT * FROM goods WHERE ${where.join(' AND ')} ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(...params, query.limit, query.offset) as GoodsDbRow[]
+  const rows = statement(
+    db,
+    `SELECT id, sku_id, goods_name, price_fen, sale_num, goods_stock, created_at FROM goods WHERE ${where.join(' AND ')}
+     ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(...params, query.limit, query.offset) as GoodsListRow[]
   return { rows, counts }
 }
 

@@ -90,9 +90,33 @@ export const goods: Migration = {
           CASE WHEN risk = 1 THEN 4 WHEN goods_state = 0 THEN 3 WHEN goods_stock > 0 THEN 1 ELSE 2 END
         ) VIRTUAL
       );
-      CREATE INDEX goods_by_state ON goods(shop_id, list_state, sort DESC, id DESC) WHERE deleted_at IS NULL;
-      CREATE INDEX goods_by_shop ON goods(shop_id, sort DESC, id DESC) WHERE deleted_at IS NULL;
-      CREATE INDEX goods_by_class ON goods(shop_id, store_class_id) WHERE deleted_at IS NULL;
+      -- Both list indexes carry every column a list filters on or shows, so a page and its
+      -- counts are read from the index alone, never from rows that hold long descriptions.
+      CREATE INDEX goods_by_state ON goods(shop_id, list_state, sort DESC, id DESC, price_fen, sale_num, goods_stock,
+        store_class_id, sku_id, created_at, goods_name) WHERE deleted_at IS NULL;
+      CREATE INDEX goods_by_shop ON goods(shop_id, sort DESC, id DESC, list_state, price_fen, sale_num, goods_stock,
+        store_class_id, sku_id, created_at, goods_name) WHERE deleted_at IS NULL;
+
+      -- Live goods per shop and list state, kept by the triggers below, so the tabs of an
+      -- unfiltered list are counted without reading the shop's goods.
+      CREATE TABLE goods_counts (
+        shop_id INTEGER NOT NULL,
+        list_state INTEGER NOT NULL,
+        n INTEGER NOT NULL,
+        PRIMARY KEY (shop_id, list_state)
+      ) WITHOUT ROWID;
+      CREATE TRIGGER goods_counted_in AFTER INSERT ON goods WHEN NEW.deleted_at IS NULL BEGIN
+        INSERT INTO goods_counts (shop_id, list_state, n) VALUES (NEW.shop_id, NEW.list_state, 1)
+          ON CONFLICT (shop_id, list_state) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER goods_counted_change AFTER UPDATE OF shop_id, goods_state, goods_stock, risk, deleted_at ON goods BEGIN
+        UPDATE goods_counts SET n = n - 1 WHERE OLD.deleted_at IS NULL AND shop_id = OLD.shop_id AND list_state = OLD.list_state;
+        INSERT INTO goods_counts (shop_id, list_state, n) SELECT NEW.shop_id, NEW.list_state, 1 WHERE NEW.deleted_at IS NULL
+          ON CONFLICT (shop_id, list_state) DO UPDATE SET n = n + 1;
+      END;
+      CREATE TRIGGER goods_counted_out AFTER DELETE ON goods WHEN OLD.deleted_at IS NULL BEGIN
+        UPDATE goods_counts SET n = n - 1 WHERE shop_id = OLD.shop_id AND list_state = OLD.list_state;
+      END;
 
       CREATE TABLE goods_images (
         goods_id INTEGER NOT NULL REFERENCES goods(id) ON DELETE CASCADE,
