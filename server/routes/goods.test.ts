@@ -220,6 +220,26 @@ describe('ownership and batch actions', () => {
   })
 })
 
+describe('tab counts', () => {
+  // A bound every goods item meets sends the count through a real count of the rows.
+  const counted = async () => (await search({ min_price: '0.01' })).data
+  const kept = async () => (await search()).data
+  const tabs = ({ on_sale, warehouse, pull_off_shelves, total }: GoodsSearchPage) => ({ on_sale, warehouse, pull_off_shelves, total })
+
+  it('kept on every write, match a count of the goods themselves', async () => {
+    const id = (await store({ goods_name: '计数甲' })).body.data.goods_id
+    expect(tabs(await kept())).toEqual(tabs(await counted()))
+    await injectJson(t.app, G('update'), record({ goods_id: id, goods_stock: '0' }), token)
+    expect(tabs(await kept())).toEqual(tabs(await counted()))
+    await injectJson(t.app, G('changeState'), { goods_id: [id], state: 0 }, token)
+    expect(tabs(await kept())).toEqual(tabs(await counted()))
+    const before = (await kept()).total
+    await injectJson(t.app, G('delete'), { goods_id: [id], state: 0 }, token)
+    expect(tabs(await kept())).toEqual(tabs(await counted()))
+    expect((await kept()).total).toBe(before - 1)
+  })
+})
+
 describe('default template and goods page', () => {
   it('names the shop default template, or none', async () => {
     expect((await injectJson(t.app, G('freightTemplate/getDefault'), {}, token)).body.data).toEqual({ template_id: expect.any(Number), template_name: '标准物流' })
