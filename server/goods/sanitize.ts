@@ -1,5 +1,8 @@
+import { createRequire } from 'node:module'
 import createDOMPurify, { type DOMPurify } from 'dompurify'
-import { JSDOM } from 'jsdom'
+
+// jsdom is large: it loads with the first description, not with the server.
+const require = createRequire(import.meta.url)
 
 /**
  * What a goods description may hold once stored: text formatting, lists, headings, dividers and
@@ -19,6 +22,7 @@ let purifier: DOMPurify | null = null
 
 function instance(): DOMPurify {
   if (purifier) return purifier
+  const { JSDOM } = require('jsdom') as typeof import('jsdom')
   const made = createDOMPurify(new JSDOM('').window as unknown as Parameters<typeof createDOMPurify>[0])
   made.addHook('afterSanitizeAttributes', (node) => {
     if (node.nodeName === 'IMG' && !PICTURE_SOURCE.test(node.getAttribute('src') ?? '')) node.remove()

@@ -5,6 +5,8 @@ export const MAX_SIDE = 1600
 /** Pictures up to this size go as they are: quick enough on a mobile network already. */
 export const SMALL_BYTES = 400 * 1024
 const QUALITY = 0.82
+/** A picture the WebView cannot draw may never report back; past this it goes as it is. */
+export const SCALE_LIMIT_MS = 8000
 // Animated or unusual pictures are not redrawn: a canvas would keep one frame of a GIF.
 const REDRAWN = /^image\/(jpeg|png|webp|bmp)$/
 
@@ -12,10 +14,19 @@ const REDRAWN = /^image\/(jpeg|png|webp|bmp)$/
  * A phone photo scaled so that its longest side is at most 1600 px, as JPEG. Small pictures, kinds
  * that are not redrawn, and anything that fails to scale come back unchanged.
  */
-export function shrinkBlob(picture: Blob): Promise<Blob> {
+export function shrinkBlob(picture: Blob, limitMs = SCALE_LIMIT_MS): Promise<Blob> {
   if (picture.size <= SMALL_BYTES || !REDRAWN.test(picture.type)) return Promise.resolve(picture)
-  return new Promise((resolve) => {
-    new Compressor(picture, {
+  return new Promise((finish) => {
+    let compressor: Compressor | undefined
+    const timer = setTimeout(() => {
+      compressor?.abort()
+      finish(picture)
+    }, limitMs)
+    const resolve = (result: Blob) => {
+      clearTimeout(timer)
+      finish(result)
+    }
+    compressor = new Compressor(picture, {
       maxWidth: MAX_SIDE,
       maxHeight: MAX_SIDE,
       quality: QUALITY,
