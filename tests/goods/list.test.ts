@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { back, topScreen } from '@/runtime'
+import { back, push, topScreen } from '@/runtime'
 import { useCommodityStore } from '@/store'
 import { FAIL, refuse } from '../helpers/scriptedServer'
 import { byText, tap } from '../login/screen'
@@ -92,6 +92,17 @@ describe('the goods list', () => {
     await back()
     await app.settle()
     expect(app.server.to(P.search).map((r) => r.data.page)).toEqual([1, 1])
+    expect(useCommodityStore().isrefgoodlist).toBe(false)
+  })
+
+  it('a flag set before the list opened clears with its first load, which is the only one', async () => {
+    const app = await openGoods(LIST, {}, { [P.search]: [searchPage([])] })
+    useCommodityStore().isrefgoodlist = true
+    await back()
+    await app.settle()
+    await push('/pages/commodity/index/index')
+    await app.settle()
+    expect(app.server.to(P.search)).toHaveLength(2)
     expect(useCommodityStore().isrefgoodlist).toBe(false)
   })
 })

@@ -1,6 +1,5 @@
-import { watch, type Ref } from 'vue'
+import { onUnmounted, watch, type Ref } from 'vue'
 import { confirm } from '@/common/feedback'
-import { onUnload } from '@/runtime'
 import { dropDraft, keepDraft, readDraft } from './goodsDraft'
 import { sameForm, type GoodsForm } from './goodsForm'
 
@@ -32,8 +31,8 @@ export function useDraftKeeping(form: Ref<GoodsForm>, goodsId: () => number | nu
     { deep: true },
   )
 
-  // Leaving before the timer ran still keeps what was typed last.
-  onUnload(() => {
+  // Leaving before the timer ran still keeps what was typed last, and no timer outlives the screen.
+  onUnmounted(() => {
     if (timer !== undefined) {
       clearTimeout(timer)
       keep()
