@@ -17,16 +17,12 @@ const REDRAWN = /^image\/(jpeg|png|webp|bmp)$/
 export function shrinkBlob(picture: Blob, limitMs = SCALE_LIMIT_MS): Promise<Blob> {
   if (picture.size <= SMALL_BYTES || !REDRAWN.test(picture.type)) return Promise.resolve(picture)
   return new Promise((finish) => {
-    let compressor: Compressor | undefined
-    const timer = setTimeout(() => {
-      compressor?.abort()
-      finish(picture)
-    }, limitMs)
+    let timer: ReturnType<typeof setTimeout> | undefined
     const resolve = (result: Blob) => {
       clearTimeout(timer)
       finish(result)
     }
-    compressor = new Compressor(picture, {
+    const compressor = new Compressor(picture, {
       maxWidth: MAX_SIDE,
       maxHeight: MAX_SIDE,
       quality: QUALITY,
@@ -36,6 +32,10 @@ export function shrinkBlob(picture: Blob, limitMs = SCALE_LIMIT_MS): Promise<Blo
       success: (result) => resolve(result.size < picture.size ? result : picture),
       error: () => resolve(picture),
     })
+    timer = setTimeout(() => {
+      compressor.abort()
+      finish(picture)
+    }, limitMs)
   })
 }
 
