@@ -17,9 +17,10 @@ const REDRAWN = /^image\/(jpeg|png|webp|bmp)$/
 export function shrinkBlob(picture: Blob, limitMs = SCALE_LIMIT_MS): Promise<Blob> {
   if (picture.size <= SMALL_BYTES || !REDRAWN.test(picture.type)) return Promise.resolve(picture)
   return new Promise((finish) => {
-    let timer: ReturnType<typeof setTimeout> | undefined
+    // The scaler may report at once, before the limit below is set.
+    const limit: { timer?: ReturnType<typeof setTimeout> } = {}
     const resolve = (result: Blob) => {
-      clearTimeout(timer)
+      clearTimeout(limit.timer)
       finish(result)
     }
     const compressor = new Compressor(picture, {
@@ -32,7 +33,7 @@ export function shrinkBlob(picture: Blob, limitMs = SCALE_LIMIT_MS): Promise<Blo
       success: (result) => resolve(result.size < picture.size ? result : picture),
       error: () => resolve(picture),
     })
-    timer = setTimeout(() => {
+    limit.timer = setTimeout(() => {
       compressor.abort()
       finish(picture)
     }, limitMs)
