@@ -37,8 +37,9 @@ const APPEND_ONCE = `async ({ expected, list }) => {
   const started = performance.now()
   scroller.scrollTop = scroller.scrollHeight
   scroller.dispatchEvent(new Event('scroll'))
+  const rows = scroller.getElementsByClassName('goods-row')
   await new Promise((resolve) => {
-    const check = () => (document.querySelectorAll(list + ' .goods-row').length >= expected ? resolve() : requestAnimationFrame(check))
+    const check = () => (rows.length >= expected ? resolve() : requestAnimationFrame(check))
     check()
   })
   await new Promise((resolve) => requestAnimationFrame(resolve))

@@ -31,6 +31,13 @@ function positive(fields: Fields, name: string, fallback: number): number {
   return value
 }
 
+/** `page` and `page_size` of a list request as a window of rows; `page_size` at most `sizeLimit`. */
+export function pageWindow(fields: Fields, sizeLimit = GOODS_PAGE_SIZE_LIMIT): { limit: number; offset: number } {
+  const page = Math.min(positive(fields, 'page', 1), LAST_PAGE)
+  const size = Math.min(positive(fields, 'page_size', 15), sizeLimit)
+  return { limit: size, offset: (page - 1) * size }
+}
+
 /** The goods filter of a search request, checked. */
 export function goodsQueryOf(fields: Fields, shopId: number): GoodsQuery {
   const state = fields.state === undefined || fields.state === '' ? 0 : intField(fields, 'state')
@@ -39,8 +46,6 @@ export function goodsQueryOf(fields: Fields, shopId: number): GoodsQuery {
   if ([...keyword].length > GOODS_LIMITS.name) refuse('搜索内容过长')
   const storeClassId = fields.shop_cate_id === undefined || fields.shop_cate_id === '' ? 0 : intField(fields, 'shop_cate_id')
   if (storeClassId === null || storeClassId < 0) refuse('参数错误')
-  const page = Math.min(positive(fields, 'page', 1), LAST_PAGE)
-  const size = Math.min(positive(fields, 'page_size', 15), GOODS_PAGE_SIZE_LIMIT)
   return {
     shopId,
     state,
@@ -52,8 +57,7 @@ export function goodsQueryOf(fields: Fields, shopId: number): GoodsQuery {
     minStock: countBound(fields, 'min_stock', '库存区间不正确'),
     maxStock: countBound(fields, 'max_stock', '库存区间不正确'),
     storeClassId,
-    limit: size,
-    offset: (page - 1) * size,
+    ...pageWindow(fields),
   }
 }
 

@@ -3,7 +3,7 @@ import type { DefaultTemplate, GoodsSearchPage, StoreClassPage } from '../../src
 import { GOODS_PAGE_PATH } from '../../src/types/goods'
 import { sellerOf } from '../auth/guard'
 import { goodsPage, GOODS_PAGE_POLICY, missingGoodsPage } from '../goods/h5Page'
-import { goodsIdsOf, goodsQueryOf } from '../goods/query'
+import { goodsIdsOf, goodsQueryOf, pageWindow } from '../goods/query'
 import { checkGoodsRecord } from '../goods/record'
 import { goodsDetailOf, goodsRowOf } from '../goods/rows'
 import { fieldsOf, intField, type Fields } from '../http/body'
@@ -34,12 +34,6 @@ function ownedIds(app: FastifyInstance, shopId: number, fields: Fields): number[
   return ids
 }
 
-const page = (fields: Fields, name: string, fallback: number, limit: number) => {
-  const value = fields[name] === undefined ? fallback : intField(fields, name)
-  if (value === null || value < 1) refuse('参数错误')
-  return Math.min(value, limit)
-}
-
 /** The shop's goods: lists by shelf state, the editor's record, pictures, shelf changes and the H5 page. */
 export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/goods/search', async (request) => {
@@ -58,9 +52,8 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/shopapi/seller/goods/storeClass/search', async (request) => {
     const { shopId } = openShopOf(request)
-    const fields = fieldsOf(request)
-    const size = page(fields, 'page_size', 15, 100)
-    const classes = listStoreClasses(app.db, shopId, size, (page(fields, 'page', 1, 1_000_000) - 1) * size)
+    const { limit, offset } = pageWindow(fieldsOf(request), 100)
+    const classes = listStoreClasses(app.db, shopId, limit, offset)
     const counts = goodsCountByClass(app.db, shopId, classes.map((c) => c.id))
     return ok<StoreClassPage>({
       store_class_data: classes.map((c) => ({ category_id: c.id, category_name: c.category_name, goods_count: counts.get(c.id) ?? 0 })),

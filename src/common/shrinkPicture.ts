@@ -7,6 +7,9 @@ export const SMALL_BYTES = 400 * 1024
 const QUALITY = 0.82
 /** A picture the WebView cannot draw may never report back; past this it goes as it is. */
 export const SCALE_LIMIT_MS = 8000
+// WebViews that turn photos upright by themselves when drawing them need no second turn, which
+// would also cost a copy of the whole file as a data address.
+const turnsUpright = (): boolean => typeof CSS !== 'undefined' && typeof CSS.supports === 'function' && CSS.supports('image-orientation', 'from-image')
 // Animated or unusual pictures are not redrawn: a canvas would keep one frame of a GIF.
 const REDRAWN = /^image\/(jpeg|png|webp|bmp)$/
 
@@ -29,7 +32,7 @@ export function shrinkBlob(picture: Blob, limitMs = SCALE_LIMIT_MS): Promise<Blo
       quality: QUALITY,
       mimeType: 'image/jpeg',
       convertSize: 0,
-      checkOrientation: true,
+      checkOrientation: !turnsUpright(),
       success: (result) => resolve(result.size < picture.size ? result : picture),
       error: () => resolve(picture),
     })
