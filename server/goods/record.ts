@@ -88,6 +88,13 @@ function images(app: FastifyInstance, fields: Fields, accountId: number): string
   })
 }
 
+const literally = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
+
+/** This server's pictures in a description are kept by path, so they survive a change of address. */
+function storedPictures(html: string, origin: string): string {
+  return html.replace(new RegExp(`(<img\\b[^>]*?\\ssrc=")${literally(origin)}(/uploads/)`, 'gi'), '$1$2')
+}
+
 function choice(fields: Fields, name: string, allowed: readonly number[], bad: string): number {
   const text = textField(fields, name)
   const value = /^\d$/.test(text) ? Number(text) : NaN
@@ -99,7 +106,7 @@ function choice(fields: Fields, name: string, allowed: readonly number[], bad: s
  * Checks every field of a goods record of the shop and hands it back ready to store. The order of
  * the first checks follows the editor's, so a seller meets the same first complaint either way.
  */
-export function checkGoodsRecord(app: FastifyInstance, fields: Fields, seller: { accountId: number; shopId: number }): CheckedGoods {
+export function checkGoodsRecord(app: FastifyInstance, fields: Fields, seller: { accountId: number; shopId: number }, origin: string): CheckedGoods {
   const { shopId } = seller
   const pictures = images(app, fields, seller.accountId)
   const goods_name = requiredText(fields, 'goods_name', GOODS_LIMITS.name, '请填写商品名称！', `商品名称不能超过${GOODS_LIMITS.name}个字`)
@@ -114,7 +121,7 @@ export function checkGoodsRecord(app: FastifyInstance, fields: Fields, seller: {
   const sort = wholeNumber(fields, 'sort', '请填写排序号！', '排序号不正确')
   const rawContent = textField(fields, 'goods_content')
   if (length(rawContent) > GOODS_LIMITS.content) refuse('商品描述过长')
-  const goods_content = sanitizeGoodsContent(rawContent)
+  const goods_content = storedPictures(sanitizeGoodsContent(rawContent), origin)
   if (isEmptyContent(goods_content)) refuse('请填写商品描述！')
 
   return {

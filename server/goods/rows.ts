@@ -6,6 +6,7 @@ import type { GoodsDbRow, GoodsListRow } from '../repos/goods'
 import { findFreightTemplate, findStoreClass, findUsableBrand } from '../repos/goodsCatalog'
 import { findIndustry } from '../repos/industries'
 import { addressOf } from '../uploads'
+import { withPictureAddresses } from '../routes/article'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -62,7 +63,7 @@ export function goodsDetailOf(request: FastifyRequest, db: Db, row: GoodsDbRow, 
     goods_stock_alarm: row.goods_stock_alarm,
     shipping_template: template ? template.id : 0,
     shipping_template_name: template ? template.template_name : '包邮',
-    goods_content: row.goods_content,
+    goods_content: withPictureAddresses(request, row.goods_content),
     sort: row.sort,
     goods_state: row.goods_state,
     sku_list: [

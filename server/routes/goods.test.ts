@@ -191,6 +191,14 @@ describe('goods record', () => {
     expect(detail.goods_content).toBe('<p>好<img src="https://cdn.example/a.png"></p><hr>')
   })
 
+  it('keeps its own pictures in a description by path, and hands them out as addresses', async () => {
+    const made = await store({ goods_content: `<p>图<img src="${picture}"></p>` })
+    const stored = t.app.db.prepare(`SELECT goods_content FROM goods WHERE id = ?`).get(made.body.data.goods_id) as { goods_content: string }
+    expect(stored.goods_content).toBe(`<p>图<img src="${new URL(picture).pathname}"></p>`)
+    const detail = (await injectJson<GoodsDetail>(t.app, G('detail'), { goods_id: made.body.data.goods_id }, token)).body.data
+    expect(detail.goods_content).toBe(`<p>图<img src="${picture}"></p>`)
+  })
+
   it('refuses a file that is not a picture and says so', async () => {
     expect(await upload(Buffer.from('not a picture at all'), token, 'image/png')).toMatchObject({ code: 1, msg: '图片格式不正确' })
   })

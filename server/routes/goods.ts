@@ -14,6 +14,7 @@ import {
 } from '../repos/goods'
 import { findDefaultFreightTemplate, listStoreClasses } from '../repos/goodsCatalog'
 import { saveImageUpload } from '../uploads'
+import { originOf } from '../http/origin'
 
 function openShopOf(request: FastifyRequest): { accountId: number; shopId: number } {
   const { accountId, shopId } = sellerOf(request)
@@ -75,7 +76,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/shopapi/seller/goods/store', async (request) => {
     const seller = openShopOf(request)
-    const { goods, images } = checkGoodsRecord(app, fieldsOf(request), seller)
+    const { goods, images } = checkGoodsRecord(app, fieldsOf(request), seller, originOf(request))
     const id = app.db.transaction(() => {
       const created = insertGoods(app.db, seller.shopId, goods, app.now())
       replaceGoodsImages(app.db, created, images)
@@ -89,7 +90,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     const fields = fieldsOf(request)
     const id = goodsIdOf(fields)
     if (!findGoods(app.db, seller.shopId, id)) refuse('商品不存在')
-    const { goods, images } = checkGoodsRecord(app, fields, seller)
+    const { goods, images } = checkGoodsRecord(app, fields, seller, originOf(request))
     app.db.transaction(() => {
       if (!updateGoods(app.db, seller.shopId, id, goods, app.now())) refuse('商品不存在')
       replaceGoodsImages(app.db, id, images)
