@@ -1,3 +1,5 @@
+import type { GoodsSearchPage } from '../src/types/goods'
+import { PICKER_FILTER } from '../src/pages/news/goodsmsg/pickerFilter'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
 import { buyerRow, buyerSays, chatWindow, news, openBuyer, openMessagesTab, seedStorage, WINDOW } from './support/chat'
 import { reached } from './support/search'
@@ -45,24 +47,23 @@ test.describe('chat with a buyer', () => {
   })
 
   test('the seller sends a goods card picked from the shop\'s goods', async ({ page, context, server, openAppAs }) => {
-    // The goods list comes from the goods area of the server; this journey answers it itself.
-    await page.route('**/shopapi/seller/goods/search', (route) =>
-      route.fulfill({
-        json: { code: 0, msg: '', data: { goods_data: [{ sku_id: 31, goods_name: 'HRB400E 螺纹钢 Φ16', goods_image: [], price: '4120.00', sale_num: 36, goods_stock: 120, create_time: '2026-12-01 09:00:00' }] } },
-      }),
-    )
     const buyer = await openBuyer(context, server.url, 'buyer01')
-    await openAppAs(DEMO_SELLER)
+    const token = await openAppAs(DEMO_SELLER)
+    // The first of the shop's goods as the picker asks for them.
+    const reply = await server.post<{ data: GoodsSearchPage }>('/shopapi/seller/goods/search', { ...PICKER_FILTER, page: 1, page_size: 15 }, token)
+    const first = reply.data.goods_data[0]
     await openMessagesTab(page)
     await news(page).locator('.conversation-row').filter({ hasText: '王建华' }).click()
     await expect(chatWindow(page)).toContainText('地址在南山区科技园。')
     await chatWindow(page).getByRole('button', { name: '更多', exact: true }).click()
     await chatWindow(page).getByRole('button', { name: '商品', exact: true }).click()
     const picker = screen(page, 'pages/news/goodsmsg/goodsmsg')
-    await expect(picker).toContainText('总销量：36')
-    await picker.getByRole('button', { name: '发送', exact: true }).click()
-    await expect(chatWindow(page).locator('.message-body--card').last()).toHaveText(/HRB400E 螺纹钢 Φ16￥4120.0036人付款/)
-    await expect(buyerRow(buyer, 'HRB400E 螺纹钢 Φ16 ￥4120.00')).toHaveCount(1)
+    const firstRow = picker.getByRole('button', { name: '发送', exact: true }).first()
+    await expect(picker).toContainText(first.goods_name)
+    await expect(picker).toContainText(`总销量：${first.sale_num}`)
+    await firstRow.click()
+    await expect(chatWindow(page).locator('.message-body--card').last()).toHaveText(`${first.goods_name}￥${first.price}${first.sale_num}人付款`)
+    await expect(buyerRow(buyer, `${first.goods_name} ￥${first.price}`)).toHaveCount(1)
   })
 
   test('a second sign-in of the shop\'s chat elsewhere signs this app out with a dialog', async ({ page, browser, server, openAppAs }) => {

@@ -70,7 +70,6 @@ test.describe('the shared search screen', () => {
   })
 
   test('from the goods list and the goods search: a keyword opens the goods search and comes back to it', async ({ page, openAppAs }) => {
-    test.fixme(true, 'waits for the store home, the goods list (pages/commodity/index/index) and the goods search (pages/commodity/searchgoods/searchgoods)')
     await openAppAs(DEMO_SELLER)
     await screen(page, 'pages/index/index').getByText('商品管理').click()
     await tapSearchBox(page, 'pages/commodity/index/index')

@@ -8,6 +8,7 @@ import { hardening } from './migrations/0006_hardening'
 import { funds } from './migrations/0007_funds'
 import { orders } from './migrations/0008_orders'
 import { chat } from './migrations/0009_chat'
+import { goods } from './migrations/0010_goods'
 
 export interface Migration {
   /** 1 for the first, then one more than the migration before it. */
@@ -20,7 +21,7 @@ export interface Migration {
  * The schema's history, oldest first. Add a migration by appending one with the next version;
  * never edit one that has shipped, since existing database files have already run it.
  */
-export const migrations: readonly Migration[] = [core, shopApply, searchHistory, accountSecurity, articles, hardening, funds, orders, chat]
+export const migrations: readonly Migration[] = [core, shopApply, searchHistory, accountSecurity, articles, hardening, funds, orders, chat, goods]
 
 /** Runs, each in its own transaction, the migrations newer than the file's `user_version`. */
 export function runMigrations(db: Database.Database, list: readonly Migration[]): number {

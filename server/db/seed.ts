@@ -15,6 +15,7 @@ import { seedArticles } from './seedArticles'
 import { seedBanks, seedFunds } from './seedFunds'
 import { seedPurchases } from './seedPurchases'
 import { seedChat } from './seedChat'
+import { seedGoods } from './seedGoods'
 
 export interface SeedContext {
   db: Db
@@ -136,7 +137,7 @@ export const referenceSeeders: Seeder[] = [seedIndustries, seedLegalPages, seedB
  * The demo data, in order, seeded only in demo mode: the demo accounts with their known password
  * and everything that hangs off them. Add a step for a new area by appending it.
  */
-export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles, seedFunds, seedPurchases, seedChat]
+export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles, seedFunds, seedPurchases, seedChat, seedGoods]
 
 /**
  * At start: the reference data when the database has none yet, and in demo mode the demo data

@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify'
+import { ok } from '../../server/http/reply'
+import { INDUSTRY_TREE } from '../../server/apply/industryTree'
+import { insertAccount } from '../../server/repos/accounts'
+import { insertIndustryTree } from '../../server/repos/industries'
+import { insertGoods, replaceGoodsImages, type GoodsWrite } from '../../server/repos/goods'
+import { insertShop, SHOP_APPROVED } from '../../server/repos/shops'
+import { createTestApp } from '../../server/testing'
+import { percentile, type BenchRow } from '../table'
+
+const SHOPS = 50
+const PER_SHOP = 2000
+const RUNS = 400
+const WORDS = ['螺纹钢', '水泥', '瓷砖', '电缆', '石膏板', 'PVC管', '防水涂料', '安全帽']
+
+function goodsOf(i: number): GoodsWrite {
+  return {
+    goods_class: 1, goods_name: `${WORDS[i % WORDS.length]} 规格${i % 97}`, category_id: 1, category_id_2: 102, category_id_3: 10202,
+    unit: '吨', min_num: 1, brand_id: 0, introduction: '', store_class_id: (i % 6) + 1, price_fen: 1_000 + ((i * 7919) % 500_000),
+    tax: 1, market_price_fen: null, cost_price_fen: null, weight_centi: 0, volume_centi: 0, goods_no: '',
+    goods_stock: i % 10 === 6 ? 0 : (i * 13) % 1_000, goods_stock_alarm: 0, shipping_template: 0,
+    goods_content: '<p>说明</p>', sort: 0, goods_state: i % 10 === 7 ? 0 : 1,
+  }
+}
+
+/** 100,000 goods over 50 shops, and a token of one of them. */
+function fill(app: FastifyInstance): string {
+  const db = app.db
+  let token = ''
+  db.transaction(() => {
+    insertIndustryTree(db, INDUSTRY_TREE)
+    for (let s = 0; s < SHOPS; s++) {
+      const accountId = insertAccount(db, { username: `1390000${String(s).padStart(4, '0')}`, mobile: '', passwordHash: '', createdAt: 0 })
+      const shopId = insertShop(db, {
+        account_id: accountId, status: SHOP_APPROVED, reason: '', site_name: `压测店${s}`, logo: '', banner: '', category_id: 1,
+        category_name: '建筑材料', set_meal: '', apply_year: 1, address: '', full_address: '', province_id: 0, city_id: 0,
+        district_id: 0, longitude: 0, latitude: 0, account_fen: 0, wait_settlement_fen: 0, huaxiapay: 0, alipay: 0, wechatpay: 0,
+        invoice_node: 0, invoice_node_one: 0, invoice_node_more: 0, created_at: 0,
+      })
+      for (let i = 0; i < PER_SHOP; i++) {
+        const id = insertGoods(db, shopId, goodsOf(i), i * 1000, { sale_num: (i * 37) % 500, risk: i % 50 === 9 ? 1 : 0 })
+        replaceGoodsImages(db, id, [`/uploads/bench${i % 10}.png`])
+      }
+      if (s === SHOPS / 2) token = app.tokens.issue(accountId)
+    }
+  })()
+  db.exec('ANALYZE')
+  return token
+}
+
+async function p50(app: FastifyInstance, url: string, token: string, body: Record<string, unknown>): Promise<number> {
+  const payload = JSON.stringify(body)
+  const headers = { 'content-type': 'application/json', authorization: `bearer ${token}` }
+  const times: number[] = []
+  for (let i = 0; i < RUNS + 50; i++) {
+    const started = performance.now()
+    const res = await app.inject({ method: 'POST', url, headers, payload })
+    const took = performance.now() - started
+    if (res.json<{ code: number }>().code !== 0) throw new Error(`${url} answered ${res.body}`)
+    if (i >= 50) times.push(took)
+  }
+  return percentile(times, 50)
+}
+
+const FILTER = { state: 1, goods_name: '', min_price: '', max_price: '', min_sale: 0, max_sale: 0, min_stock: 0, max_stock: 0, shop_cate_id: 0, page: 1, page_size: 15 }
+
+/** "goods/search" over 100,000 goods beside a bare token-checked route on the same app. */
+export async function searchFigures(): Promise<BenchRow[]> {
+  const test = await createTestApp({ seed: false })
+  try {
+    test.app.post('/shopapi/seller/bench/bare', async () => ok(null))
+    const token = fill(test.app)
+    const bare = await p50(test.app, '/shopapi/seller/bench/bare', token, {})
+    const cases: [string, Record<string, unknown>][] = [
+      ['goods/search, a tab', { ...FILTER }],
+      ['goods/search, bounds', { ...FILTER, min_price: '100', max_price: '3000.5', min_stock: 100, max_stock: 800, shop_cate_id: 3 }],
+      ['goods/search, keyword', { ...FILTER, state: 0, goods_name: '螺纹钢' }],
+      ['goods/search, page 60', { ...FILTER, page: 60 }],
+    ]
+    const rows: BenchRow[] = []
+    for (const [measure, body] of cases) {
+      rows.push({ measure: `${measure} (p50, 100,000 goods in 50 shops)`, figure: await p50(test.app, '/shopapi/seller/goods/search', token, body), floor: bare, unit: 'ms', goal: 2 })
+    }
+    return rows
+  } finally {
+    await test.close()
+  }
+}
