@@ -20,7 +20,7 @@ const platformOnly = {
 }
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'components.d.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'bench/baseline/**'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {

@@ -5,6 +5,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { fileURLToPath } from 'node:url'
 import { readFileSync } from 'node:fs'
+import { iconSubset } from './build/iconSubset.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   appVersion: { name: string; code: number }
@@ -13,7 +14,7 @@ const demoServer = process.env.DEMO_SERVER ?? 'http://127.0.0.1:8080'
 const src = fileURLToPath(new URL('./src', import.meta.url))
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' })],
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: 'components.d.ts' }), iconSubset(src)],
   resolve: { alias: { '@': src } },
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.appVersion.name),
@@ -39,6 +40,10 @@ export default defineConfig({
       {
         extends: true,
         test: { name: 'server', environment: 'node', include: ['server/**/*.test.ts'] },
+      },
+      {
+        extends: true,
+        test: { name: 'build', environment: 'node', include: ['build/**/*.test.ts'] },
       },
     ],
   },
