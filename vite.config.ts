@@ -24,7 +24,18 @@ export default defineConfig({
     host: '127.0.0.1',
     proxy: Object.fromEntries(['/shopapi', '/uploads', '/demo', '/h5', '/geo', '/packages'].map((p) => [p, demoServer])),
   },
-  build: { outDir: 'dist', target: 'es2020', chunkSizeWarningLimit: 800 },
+  build: {
+    outDir: 'dist',
+    target: 'es2020',
+    chunkSizeWarningLimit: 800,
+    rollupOptions: {
+      onLog(level, log, handler) {
+        // src/main.ts bundles the entry screen on purpose; the screen table still lists it lazily.
+        if (log.code === 'INEFFECTIVE_DYNAMIC_IMPORT' && log.message.includes('src/pages/login/index.vue')) return
+        handler(level, log)
+      },
+    },
+  },
   test: {
     projects: [
       {

@@ -1,7 +1,9 @@
 // The entry screen against a bare page of the same stack: Vue, Pinia and on-demand Vant with the
 // entry screen's controls (bench/baseline). Both are built with this project's Vite, served from
 // 127.0.0.1 and opened in Chromium under a 4× CPU slowdown, in turns, in one run. Figures: the gzip
-// size of the JS and CSS fetched until the screen is shown, and the median time until "注册" shows.
+// size of the JS and CSS fetched until shortly after the screen showed, and the median time from
+// navigation to the first frame that lays out "注册". The page itself watches every frame for it:
+// polling from outside (as Playwright's waits do, at up to 500 ms apart) would round both times up.
 import { createServer, type Server } from 'node:http'
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -15,7 +17,7 @@ import { percentile, type BenchArea } from './table'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SHOWN_TEXT = '注册'
-const RUNS = Number(process.env.BENCH_RUNS) || 9
+const RUNS = Number(process.env.BENCH_RUNS) || 15
 const SIZE_BUDGET_KB = 74
 const TIME_GOAL = 1.1
 const CPU_SLOWDOWN = 4
@@ -57,6 +59,30 @@ interface Load {
   css: number
 }
 
+type ShownWindow = Window & { __shownAt?: number }
+
+/**
+ * Runs in the page from its start: notes the time of the first frame in which the text is laid out.
+ * Kept as source text: a compiled function would carry helpers the page does not have.
+ */
+const watchForText = (text: string) => `(() => {
+  const text = ${JSON.stringify(text)}
+  const laidOut = (element) => {
+    const box = element.getBoundingClientRect()
+    return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden'
+  }
+  const frame = () => {
+    for (const element of document.body ? document.body.querySelectorAll('*') : []) {
+      if (element.childElementCount === 0 && element.textContent.trim() === text && laidOut(element)) {
+        window.__shownAt = performance.now()
+        return
+      }
+    }
+    requestAnimationFrame(frame)
+  }
+  requestAnimationFrame(frame)
+})()`
+
 async function load(browser: Browser, url: string): Promise<Load> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
   try {
@@ -68,10 +94,10 @@ async function load(browser: Browser, url: string): Promise<Load> {
       const path = new URL(response.url()).pathname
       if (/\.(js|css)$/.test(path)) bodies.push(response.body().then((body) => [path, body], () => [path, null]))
     })
-    const start = Date.now()
+    await page.addInitScript(watchForText(SHOWN_TEXT))
     await page.goto(url, { waitUntil: 'commit' })
-    await page.getByText(SHOWN_TEXT, { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 })
-    const ms = Date.now() - start
+    const shown = await page.waitForFunction(() => (window as ShownWindow).__shownAt, undefined, { timeout: 30_000 })
+    const ms = Number(await shown.jsonValue())
     await page.waitForTimeout(300)
     let js = 0
     let css = 0
@@ -118,12 +144,11 @@ const entry: BenchArea = {
     const [appFirst, bareFirst] = [appLoads[0], bareLoads[0]]
     const appKb = kb(appFirst.js + appFirst.css)
     const bareKb = kb(bareFirst.js + bareFirst.css)
+    const split = `JS ${kb(appFirst.js).toFixed(1)} vs ${kb(bareFirst.js).toFixed(1)}, CSS ${kb(appFirst.css).toFixed(1)} vs ${kb(bareFirst.css).toFixed(1)}`
     return [
-      { measure: 'JS gzip (information)', figure: kb(appFirst.js), floor: kb(bareFirst.js), unit: 'KB', goal: Number.POSITIVE_INFINITY },
-      { measure: 'CSS gzip (information)', figure: kb(appFirst.css), floor: kb(bareFirst.css), unit: 'KB', goal: Number.POSITIVE_INFINITY },
       // The size goal is absolute; as a ratio to the bare page it is the budget over the bare size.
-      { measure: `JS + CSS gzip (≤ ${SIZE_BUDGET_KB} KB)`, figure: appKb, floor: bareKb, unit: 'KB', goal: Number((SIZE_BUDGET_KB / bareKb).toFixed(3)) },
-      { measure: `"${SHOWN_TEXT}" shown, median`, figure: percentile(appLoads.map((l) => l.ms), 50), floor: percentile(bareLoads.map((l) => l.ms), 50), unit: 'ms', goal: TIME_GOAL },
+      { measure: `JS + CSS gzip, at most ${SIZE_BUDGET_KB} KB (${split})`, figure: appKb, floor: bareKb, unit: 'KB', goal: Number((SIZE_BUDGET_KB / bareKb).toFixed(3)) },
+      { measure: `"${SHOWN_TEXT}" laid out, median`, figure: percentile(appLoads.map((l) => l.ms), 50), floor: percentile(bareLoads.map((l) => l.ms), 50), unit: 'ms', goal: TIME_GOAL },
     ]
   },
 }
