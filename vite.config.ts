@@ -19,6 +19,8 @@ export default defineConfig({
   define: {
     __APP_VERSION_NAME__: JSON.stringify(pkg.appVersion.name),
     __APP_VERSION_CODE__: JSON.stringify(pkg.appVersion.code),
+    // Every component is written with the Composition API: Vue leaves out its options support.
+    __VUE_OPTIONS_API__: 'false',
   },
   server: {
     host: '127.0.0.1',
