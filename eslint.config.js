@@ -20,7 +20,7 @@ const platformOnly = {
 }
 
 export default defineConfigWithVueTs(
-  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'components.d.ts'] },
+  { ignores: ['dist/**', 'node_modules/**', 'android/**', 'ios/**', 'coverage/**', 'test-results/**', 'playwright-report/**', 'components.d.ts', 'bench/baseline/**'] },
   pluginVue.configs['flat/recommended'],
   vueTsConfigs.recommended,
   {
@@ -38,5 +38,7 @@ export default defineConfigWithVueTs(
     },
   },
   { files: ['src/pages/**', 'src/components/**'], rules: platformOnly },
+  // Capacitor plugins load only on phones, behind the platform layer; nothing else may import them.
+  { files: ['src/**'], ignores: ['src/platform/**', 'src/pages/**', 'src/components/**'], rules: { 'no-restricted-imports': platformOnly['no-restricted-imports'] } },
   { files: ['tests/**', 'e2e/**'], rules: { 'vue/one-component-per-file': 'off', 'no-empty-pattern': 'off' } },
 )

@@ -1,17 +1,27 @@
-import { createApp } from 'vue'
+import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
 import { isNativeApp, platform, usePhoneServices } from './platform'
-import { registerScreens, relaunch } from './runtime'
+import { registerScreens, relaunch, type ScreenDef } from './runtime'
 import { mirrorInHistory } from './runtime/history'
 import { pressBackKey } from './runtime/backKey'
 import { ENTRY_SCREEN, screens } from './pages'
+import EntryScreen from './pages/login/index.vue'
 import { launch } from './launch'
 import { restorePlace } from './restorePlace'
 import { $api } from './common/api'
 import { assertUsableConfig } from './common/config'
 import { $util } from './common/util'
+
+// The entry screen comes with the start-up module instead of as a chunk of its own, so it shows in
+// the same task that mounts the app rather than one load later.
+const bundledScreens: Record<string, Component> = { 'pages/login/index': EntryScreen }
+const withBundledScreens = (defs: ScreenDef[]): ScreenDef[] =>
+  defs.map((def) => {
+    const component = bundledScreens[def.path]
+    return component ? { ...def, load: async () => ({ default: component }) } : def
+  })
 
 async function start() {
   // In a browser the address names the screen that was on top before a reload; read it before
@@ -24,7 +34,7 @@ async function start() {
   app.use(createPinia())
   app.config.globalProperties.$api = $api
   app.config.globalProperties.$util = $util
-  registerScreens(screens)
+  registerScreens(withBundledScreens(screens))
   app.mount('#app')
   void relaunch(ENTRY_SCREEN)
   mirrorInHistory()

@@ -1,7 +1,7 @@
 /**
  * Build settings. Each comes from a `VITE_*` build variable; the defaults suit the demo server.
  */
-import { Capacitor } from '@capacitor/core'
+import { isNativeApp } from '@/platform/shell'
 
 export interface AppConfig {
   /** Marketplace server origin, no trailing slash. Empty in the build: the page's own origin. */
@@ -43,7 +43,7 @@ const env = import.meta.env
 let baseUrl = ''
 let problem: string | null = null
 try {
-  baseUrl = resolveBaseUrl(env.VITE_BASE_URL ?? '', pageOrigin(), Capacitor.isNativePlatform())
+  baseUrl = resolveBaseUrl(env.VITE_BASE_URL ?? '', pageOrigin(), isNativeApp())
 } catch (error) {
   problem = (error as Error).message
 }

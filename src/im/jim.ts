@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core'
-import { platform } from '@/platform'
+import { platform, webViewAddress } from '@/platform'
 import { config } from '@/common/config'
 import { toast } from '@/common/feedback'
 import type { ImClient, PictureSend } from '@/platform/im/client'
@@ -36,10 +35,6 @@ function socketUrl(): string {
   return base.replace(/^http/i, 'ws') + SOCKET_PATH
 }
 
-// On a phone a picked picture may be a file address, which the web view reads through its own scheme.
-function pictureUrl(address: string): string {
-  return address.startsWith('file://') && Capacitor.isNativePlatform() ? Capacitor.convertFileSrc(address) : address
-}
 
 let library: ImLibrary | null = null
 let loading: Promise<ImLibrary> | null = null
@@ -48,7 +43,7 @@ let loading: Promise<ImLibrary> | null = null
 function loadLibrary(): Promise<ImLibrary> {
   if (library) return Promise.resolve(library)
   loading ??= import('@/platform/im/client').then(({ ImClient, pictureOf }) => {
-    library ??= new ImClient({ url: socketUrl, readPicture: async (address) => pictureOf((await platform.http.download({ url: pictureUrl(address) })).blob) })
+    library ??= new ImClient({ url: socketUrl, readPicture: async (address) => pictureOf((await platform.http.download({ url: webViewAddress(address) })).blob) })
     return library
   })
   return loading

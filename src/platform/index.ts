@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core'
 import type { Platform } from './types'
 import { fetchHttp } from './fetchHttp'
 import { vantFeedback } from './vantFeedback'
@@ -9,10 +8,11 @@ import { webPush } from './web/push'
 import { webAppEvents, webNetwork } from './web/network'
 import { webMedia } from './media'
 import { webLocation } from './location'
-import { webUpdate } from './update'
+import { webUpdate } from './web/update'
 import { webShare } from './share'
 import { webDocuments } from './documents'
 import { webScanner } from './scanner'
+import { isNativeApp, webViewAddress } from './shell'
 
 export type * from './types'
 
@@ -42,7 +42,7 @@ export function setPlatform(services: Partial<Platform>): void {
   Object.assign(platform, services)
 }
 
-export const isNativeApp = (): boolean => Capacitor.isNativePlatform()
+export { isNativeApp, webViewAddress }
 
 /** On a phone, swaps in the native services; their plugins load only there. */
 export async function usePhoneServices(): Promise<void> {

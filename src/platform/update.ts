@@ -1,5 +1,3 @@
-import type { UpdateService } from './types'
-
 const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]'])
 
 /**
@@ -47,9 +45,4 @@ export async function verifyPackage(blob: Blob, expectedSha256?: string): Promis
 export function hexToBase64(digest: string): string {
   const bytes = digest.match(/../g)?.map((pair) => Number.parseInt(pair, 16)) ?? []
   return btoa(String.fromCharCode(...bytes))
-}
-
-/** The web build: the server already serves the newest files, so a verified package is accepted as is. */
-export const webUpdate: UpdateService = {
-  async install() {},
 }

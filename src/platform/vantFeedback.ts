@@ -1,11 +1,26 @@
-import { showConfirmDialog, showDialog, showToast } from 'vant'
+import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
 import type { FeedbackService } from './types'
 import { uiState } from './ui/uiState'
 
 const DEFAULT_TITLE = '提示'
 const ORANGE = '#ff6b00'
+
+type DialogModule = typeof import('vant/es/dialog')
+
+// Dialogs load with the first one asked for: no screen opens one at start. A load that fails is
+// tried again by the next dialog.
+let dialogModule: Promise<DialogModule> | null = null
+function loadDialogs(): Promise<DialogModule> {
+  dialogModule ??= Promise.all([import('vant/es/dialog'), import('vant/es/dialog/style')]).then(
+    ([module]) => module,
+    (error: unknown) => {
+      dialogModule = null
+      throw error
+    },
+  )
+  return dialogModule
+}
 
 // Vant keeps one dialog: a second one would take the first one's place and leave its promise
 // unsettled, so dialogs wait for the one before them to close.
@@ -14,6 +29,21 @@ function inTurn<T>(open: () => Promise<T>): Promise<T> {
   const turn = dialogQueue.then(open)
   dialogQueue = turn.catch(() => undefined)
   return turn
+}
+
+/** Shows a dialog in its turn. One that cannot load (the web app went offline) says its text as a toast. */
+function withDialogs<T>(content: string, show: (dialogs: DialogModule) => Promise<T>, unavailable: T): Promise<T> {
+  return inTurn(async () => {
+    let dialogs: DialogModule
+    try {
+      dialogs = await loadDialogs()
+    } catch (error) {
+      console.warn('dialog could not load', error)
+      showToast({ message: content, type: 'text', duration: 3000 })
+      return unavailable
+    }
+    return show(dialogs)
+  })
 }
 
 /**
@@ -32,14 +62,21 @@ export const vantFeedback: FeedbackService = {
     uiState.loading.visible = false
   },
   async alert({ title = DEFAULT_TITLE, content, confirmText = '确定' }) {
-    await inTurn(() => showDialog({ title, message: content, confirmButtonText: confirmText, confirmButtonColor: ORANGE }))
+    await withDialogs(
+      content,
+      ({ showDialog }) => showDialog({ title, message: content, confirmButtonText: confirmText, confirmButtonColor: ORANGE }).then(() => undefined),
+      undefined,
+    )
   },
   confirm({ title = DEFAULT_TITLE, content, confirmText = '确定', cancelText = '取消' }) {
-    return inTurn(() =>
-      showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: ORANGE }).then(
-        () => true,
-        () => false,
-      ),
+    return withDialogs(
+      content,
+      ({ showConfirmDialog }) =>
+        showConfirmDialog({ title, message: content, confirmButtonText: confirmText, cancelButtonText: cancelText, confirmButtonColor: ORANGE }).then(
+          () => true,
+          () => false,
+        ),
+      false,
     )
   },
   actionSheet(items) {

@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import type { ScreenDef } from './screenTypes'
 import { createScreenInstance, fireHooks, type ScreenInstance } from './screenInstance'
 import { parseUrl } from './url'
+import { loadPullRefresh } from './pullRefresh'
 
 let table = new Map<string, ScreenDef>()
 
@@ -52,7 +53,7 @@ async function open(url: string): Promise<ScreenInstance> {
   const { path, params } = parseUrl(url)
   const def = table.get(path)
   if (!def) throw new Error(`No screen at ${path}`)
-  const module = await def.load()
+  const [module] = await Promise.all([def.load(), def.pullDownRefresh ? loadPullRefresh() : undefined])
   return createScreenInstance(def, params, module.default)
 }
 

@@ -5,8 +5,9 @@ import { vantFeedback } from '@/platform/vantFeedback'
 
 const visibleDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
 
+// Dialogs and the action sheet load with their first use, which takes a while on a busy machine.
 async function waitFor(check: () => boolean) {
-  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 20))
+  for (let i = 0; i < 250 && !check(); i++) await new Promise((r) => setTimeout(r, 20))
   expect(check()).toBe(true)
 }
 

@@ -158,3 +158,33 @@ describe('a screen that cannot load', () => {
     expect(t.feedback.toastTexts).toEqual(['页面加载失败,请稍后再试', '页面加载失败,请稍后再试'])
   })
 })
+
+describe('a screen that pulls to refresh', () => {
+  it('opens inside the pull-down control, loaded before the screen shows', async () => {
+    registerScreens([def('pages/a/a'), def('pages/r/r', { pullDownRefresh: true })])
+    await relaunch('/pages/a/a')
+    await push('/pages/r/r')
+    await settle()
+    const refresh = document.querySelector('[data-screen="pages/r/r"] .van-pull-refresh')
+    expect(refresh?.textContent).toContain('r')
+    expect(events).toContain('r:load')
+    expect(document.querySelector('[data-screen="pages/a/a"] .van-pull-refresh')).toBeNull()
+  })
+})
+
+describe('the tab bar', () => {
+  it('is not drawn under a first screen without it, and stays drawn once a tab has shown', async () => {
+    document.body.innerHTML = ''
+    const tabs = [{ path: 'pages/t1/t1', text: '我的店', icon: 'shop.svg', selectedIcon: 'shop-on.svg' }]
+    mount(ScreenStack, { props: { tabs }, attachTo: document.body })
+    await relaunch('/pages/a/a')
+    await settle()
+    expect(document.querySelectorAll('.tab-bar img')).toHaveLength(0)
+    await switchTab('/pages/t1/t1')
+    await settle()
+    expect(document.querySelector<HTMLElement>('.tab-bar')?.style.display).toBe('')
+    await push('/pages/b/b')
+    await settle()
+    expect(document.querySelector<HTMLElement>('.tab-bar')?.style.display).toBe('none')
+  })
+})
