@@ -20,6 +20,7 @@ declare module 'vue' {
     BatchSend: typeof import('./src/components/order/BatchSend.vue')['default']
     BatchSendSheet: typeof import('./src/components/order/BatchSendSheet.vue')['default']
     BindButton: typeof import('./src/components/funds/BindButton.vue')['default']
+    ButtonFooter: typeof import('./src/components/goods/ButtonFooter.vue')['default']
     CardFormFields: typeof import('./src/components/funds/CardFormFields.vue')['default']
     ChatBar: typeof import('./src/components/chat/ChatBar.vue')['default']
     ChatInput: typeof import('./src/components/chat/ChatInput.vue')['default']
