@@ -16,6 +16,9 @@ import purchaseRoutes from './purchase'
 import chatRoutes from '../chat/routes'
 import imRoutes from './im'
 import noticeRoutes from './notice'
+import purchaseReviewRoutes from './purchaseReview'
+import memberAddressRoutes from './memberAddress'
+import orderRefundRoutes from './orderRefund'
 
 /** The server's route areas, registered in this order. Add an area by appending its plugin. */
-export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes, chatRoutes, imRoutes, noticeRoutes]
+export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes, chatRoutes, imRoutes, noticeRoutes, purchaseReviewRoutes, memberAddressRoutes, orderRefundRoutes]
