@@ -1,12 +1,11 @@
 import type { FastifyInstance } from 'fastify'
 import { areaList } from '@vant/area-data'
+import { isMobile } from '../../src/common/password'
 import { resolveRegion } from '../apply/regions'
 import { fieldsOf, refuseUncleanText, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { updateDeliveryAddress } from '../repos/purchaseAddress'
 import { ownOrder } from './purchase'
-
-const MOBILE = /^1[3-9]\d{9}$/
 
 /** The delivery address of an order, changed by the seller before the buyer pays. */
 export default async function memberAddressRoutes(app: FastifyInstance): Promise<void> {
@@ -17,7 +16,7 @@ export default async function memberAddressRoutes(app: FastifyInstance): Promise
     const street = textField(fields, 'full_address')
     const nameLength = [...name].length
     if (nameLength < 2 || nameLength > 5) refuse('收货人2-5个汉字')
-    if (!MOBILE.test(mobile)) refuse('请输入正确的手机号码')
+    if (!isMobile(mobile)) refuse('请输入正确的手机号码')
     const streetLength = [...street].length
     if (streetLength < 5 || streetLength > 100) refuse('详细地址5-100个汉字')
     refuseUncleanText(name + street)
