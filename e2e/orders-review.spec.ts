@@ -16,7 +16,7 @@ test.describe('reviewing a staged order', () => {
     const audit = screen(page, AUDIT)
     await reached(page, AUDIT)
     await expect(audit).toContainText('订单总金额￥700.00(含运费￥5.00)')
-    await expect(audit).toContainText('实付总金额￥700.00（含运费¥5.00）')
+    await expect(audit).toContainText('实付总金额￥695.00（含运费¥5.00）')
     await expect(footerButtons(page, AUDIT)).toHaveText(['拒绝', '同意'])
     await audit.getByText('改价', { exact: true }).click()
 
@@ -26,16 +26,16 @@ test.describe('reviewing a staged order', () => {
     await price.getByLabel('调整金额').first().fill('-50.555')
     await expect(price.getByLabel('调整金额').first()).toHaveValue('-50.55')
     await price.getByLabel('调整物流').nth(1).fill('10')
-    await expect(price.locator('.plan-block').first()).toContainText('阶段小计金额：254.45')
+    await expect(price.locator('.plan-block').first()).toContainText('阶段小计金额：249.45')
     await expect(price.locator('.plan-block').nth(1)).toContainText('阶段小计金额：410.00')
-    await expect(price).toContainText('实付总金额￥664.45（含运费¥15.00）')
+    await expect(price).toContainText('实付总金额￥659.45（含运费¥15.00）')
     await footerButtons(page, MODIFY_PRICE).filter({ hasText: '确认' }).click()
     await expect(page.getByText('修改成功！')).toBeVisible()
 
     await reached(page, AUDIT)
-    await expect(audit).toContainText('订单总金额￥664.45(含运费￥15.00)')
+    await expect(audit).toContainText('订单总金额￥659.45(含运费￥15.00)')
     await expect(audit.locator('.plan-block').first()).toContainText('调整金额：-50.55')
-    await expect(audit.locator('.plan-block').first()).toContainText('阶段小计金额：249.45')
+    await expect(audit.locator('.plan-block').first()).toContainText('阶段小计金额：244.45')
     await expect(audit.locator('.plan-block').nth(1)).toContainText('物流费用：10.00')
     await footerButtons(page, AUDIT).filter({ hasText: '同意' }).click()
     await expect(page.getByText('操作成功！')).toBeVisible()
@@ -47,7 +47,7 @@ test.describe('reviewing a staged order', () => {
     await reached(page, 'pages/order/list/list')
     await expect(row).toHaveCount(0)
     await stateBox(page, '待付款').click()
-    const priced = orderTab(page).locator('.order-row', { hasText: '订单金额：￥664.45' })
+    const priced = orderTab(page).locator('.order-row', { hasText: '订单金额：￥659.45' })
     await expect(priced).toContainText('待付款')
 
     for (const stage of [1, 2]) {

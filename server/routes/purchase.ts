@@ -198,7 +198,8 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
       serial: `HR${String(stage.id).padStart(10, '0')}`,
       purchaseNo: order.purchase_no,
       stageNo: stage.batch_no,
-      amount: fenToYuan(stage.batch_fen),
+      // What the buyer paid for the stage, freight included.
+      amount: fenToYuan(stage.point_total_fen),
       freight: fenToYuan(stage.delivery_fen),
       paidAt: localTimeText(stage.paid_at ?? order.created_at),
       shopName: `#${order.shop_id}`,

@@ -41,11 +41,11 @@ describe('purchase/pass', () => {
     expect((await send('purchase/pass', { purchase_id: staged.purchase_id, pass: 1 }, otherToken)).body.code).not.toBe(0)
   })
 
-  it('answers the audit record with the freight as a number', async () => {
+  it('answers the audit record with the freight as a number and each stage\'s amount before freight', async () => {
     const { purchase_id } = await place(3, true)
     const record = await batchDetail(purchase_id)
     expect(record.delivery_money).toBe(5)
-    expect(record.purchase_batch.map((s) => s.batch_money)).toEqual(['300.00', '400.00', '500.00'])
+    expect(record.purchase_batch.map((s) => s.batch_money)).toEqual(['295.00', '400.00', '500.00'])
   })
 })
 
@@ -59,7 +59,7 @@ describe('purchase/priceModify', () => {
     expect((await send('purchase/priceModify', { purchase_id, batch })).body).toMatchObject({ code: 0 })
     const record = await batchDetail(purchase_id)
     expect(record.purchase_batch.map((s) => [s.batch_money, s.delivery_money, s.adjust_money, s.pay_money])).toEqual([
-      ['280.10', '10.00', '-19.90', '295.00'],
+      ['280.10', '10.00', '-14.90', '295.00'],
       ['400.00', '0.30', '0.00', '400.00'],
     ])
     expect([record.pay_money, record.delivery_money]).toEqual(['690.40', 10.3])
@@ -69,7 +69,7 @@ describe('purchase/priceModify', () => {
       { id: stage_ids[1], delivery_money: 0.3, adjust_money: 400, point_total: 400.3 },
     ])
     expect((await send('purchase/priceModify', { purchase_id, batch: again })).body.code).toBe(0)
-    expect((await batchDetail(purchase_id)).purchase_batch[0].adjust_money).toBe('-30.00')
+    expect((await batchDetail(purchase_id)).purchase_batch[0].adjust_money).toBe('-25.00')
   })
 
   it('takes one line without id for an order paid at once', async () => {
