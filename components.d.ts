@@ -11,11 +11,13 @@ export {}
 /* prettier-ignore */
 declare module 'vue' {
   export interface GlobalComponents {
+    ActionFooter: typeof import('./src/components/order/ActionFooter.vue')['default']
     AddressBlock: typeof import('./src/components/order/AddressBlock.vue')['default']
     AgreementLine: typeof import('./src/components/login/AgreementLine.vue')['default']
     AmountField: typeof import('./src/components/funds/AmountField.vue')['default']
     ApplyBar: typeof import('./src/components/shop/ApplyBar.vue')['default']
     ApplyProgress: typeof import('./src/components/shop/ApplyProgress.vue')['default']
+    AuditStage: typeof import('./src/components/order/AuditStage.vue')['default']
     BasicsSection: typeof import('./src/components/goods/editor/BasicsSection.vue')['default']
     BatchSend: typeof import('./src/components/order/BatchSend.vue')['default']
     BatchSendSheet: typeof import('./src/components/order/BatchSendSheet.vue')['default']
@@ -71,8 +73,10 @@ declare module 'vue' {
     PendingScreen: typeof import('./src/components/PendingScreen.vue')['default']
     PictureBox: typeof import('./src/components/shop/PictureBox.vue')['default']
     PictureTiles: typeof import('./src/components/goods/editor/PictureTiles.vue')['default']
+    PriceLineBlock: typeof import('./src/components/order/PriceLineBlock.vue')['default']
     PriceSection: typeof import('./src/components/goods/editor/PriceSection.vue')['default']
     RangePanel: typeof import('./src/components/goods/RangePanel.vue')['default']
+    RefundLog: typeof import('./src/components/order/RefundLog.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
     SearchBackBar: typeof import('./src/components/SearchBackBar.vue')['default']
     SearchBox: typeof import('./src/components/SearchBox.vue')['default']
@@ -86,6 +90,7 @@ declare module 'vue' {
     SmsCodePanel: typeof import('./src/components/login/SmsCodePanel.vue')['default']
     StageAmounts: typeof import('./src/components/order/StageAmounts.vue')['default']
     TickList: typeof import('./src/components/settings/TickList.vue')['default']
+    TotalRow: typeof import('./src/components/order/TotalRow.vue')['default']
     VanActionSheet: typeof import('vant/es')['ActionSheet']
     VanArea: typeof import('vant/es')['Area']
     VanBackTop: typeof import('vant/es')['BackTop']

@@ -65,7 +65,7 @@ export interface DemoOrderPlan {
 export function demoOrder(plan: DemoOrderPlan): NewOrder {
   const staged = plan.stages.length > 1
   const stages: NewStage[] = plan.stages.map((fen, i) => ({
-    batch_fen: fen,
+    total_fen: fen,
     delivery_fen: i === 0 ? 500 : 0,
     pay_status: i < (plan.paid ?? 0) ? 1 : 0,
     delivery_status: i < (plan.shipped ?? 0) ? 1 : 0,
@@ -126,7 +126,7 @@ function openCase(db: Db, shopId: number, orderId: number, stageId: number, stat
     refund_no: `TK${String(at)}${String(stageId).padStart(4, '0')}`,
     refund_type: returns ? 2 : 1,
     refund_status: state,
-    refund_apply_fen: stage.batch_fen,
+    refund_apply_fen: stage.point_total_fen,
     refund_reason: returns ? '货物破损' : '不想要了',
     refund_remark: returns ? '到货后发现外包装破损，部分货物受潮' : '工地计划调整，暂不需要这批货',
     express_company_name: state === 5 || state === 6 ? '顺丰速运' : '',

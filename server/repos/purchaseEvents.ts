@@ -1,7 +1,8 @@
 import type { Db } from '../db/database'
 import { findOrder, findStage, updateOrderState, type OrderRow, type StageRow } from './purchaseOrders'
-import { addRefundLog, setRefundState, ACTION_BY, type RefundCaseRow } from './purchaseRefunds'
-import { addPaidStage, notePendingOrderStatus, settleOrder, takeRefundOffPending } from './funds'
+import { addRefundLog, insertRefundCase, setRefundState, ACTION_BY, type NewRefundCase, type RefundCaseRow } from './purchaseRefunds'
+import { addPaidStage, notePendingOrderStatus, settleOrder } from './funds'
+import { payRefund } from './refundMoney'
 import { NOTICE_TOPICS, noticeAboutOrder } from './orderNotices'
 
 /**
@@ -59,12 +60,29 @@ export function onOrderClosed(db: Db, order: OrderRow, nowSeconds: number): Orde
   return updateOrderState(db, order.id, { purchase_status: -1, closed_at: nowSeconds })
 }
 
-/** The money of a case went back to the buyer: the case is completed. */
+/** The buyer opened an after-sale case on a stage: the case and its first log line, and a notice. */
+export function onRefundOpened(db: Db, order: OrderRow, refund: NewRefundCase, firstLog: string): number {
+  const caseId = insertRefundCase(db, refund)
+  addRefundLog(db, caseId, firstLog, refund.created_at, ACTION_BY.buyer)
+  noticeAboutOrder(db, order, NOTICE_TOPICS.refundOpened, ms(refund.created_at))
+  return caseId
+}
+
+/** A case moved on by the seller or the buyer, with its log line. */
+export function onRefundMoved(db: Db, refund: RefundCaseRow, state: number, action: string, by: number, nowSeconds: number): void {
+  setRefundState(db, refund.id, state)
+  addRefundLog(db, refund.id, action, nowSeconds, by)
+}
+
+/**
+ * The money of a case went back to the buyer: the case is completed and the amount is taken off
+ * the shop's money (see `payRefund`); a refund the shop cannot cover refuses and changes nothing.
+ */
 export function onRefundCompleted(db: Db, refund: RefundCaseRow, nowSeconds: number): StageRow {
   setRefundState(db, refund.id, 3)
   addRefundLog(db, refund.id, '卖家已退款，退款完成', nowSeconds, ACTION_BY.seller)
   const stage = findStage(db, refund.stage_id)
   if (!stage) throw new Error(`Case ${refund.id} has no stage`)
-  if (refund.refund_apply_fen > 0) takeRefundOffPending(db, refund.shop_id, refund.purchase_id, refund.refund_apply_fen, ms(nowSeconds))
+  payRefund(db, refund.shop_id, refund.purchase_id, refund.refund_apply_fen, ms(nowSeconds))
   return stage
 }

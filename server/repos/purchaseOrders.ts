@@ -104,7 +104,8 @@ export function tabOf(order: Pick<OrderRow, 'purchase_status' | 'is_batch' | 'is
 }
 
 export interface NewStage {
-  batch_fen: number
+  /** What the buyer is asked for the stage, freight included. */
+  total_fen: number
   delivery_fen: number
   pay_status?: number
   delivery_status?: number
@@ -156,7 +157,7 @@ export function insertOrder(db: Db, order: NewOrder): { id: number; stageIds: nu
     goods_num: order.goods.reduce((n, g) => n + g.num, 0),
     // A unit separator, so a keyword never matches across two names.
     goods_names: order.goods.map((g) => g.sku_name).join('\u001f'),
-    pay_fen: order.stages.reduce((n, s) => n + s.batch_fen, 0),
+    pay_fen: order.stages.reduce((n, s) => n + s.total_fen, 0),
     delivery_fen: order.stages.reduce((n, s) => n + s.delivery_fen, 0),
     delivery_type: order.delivery_type,
     created_at: order.created_at,
@@ -178,7 +179,8 @@ export function insertOrder(db: Db, order: NewOrder): { id: number; stageIds: nu
   )
   const stageIds = order.stages.map((s, i) =>
     Number(
-      stage.run(id, i + 1, s.pay_status ?? 0, s.delivery_status ?? 0, s.batch_fen, s.delivery_fen, s.batch_fen - s.delivery_fen, s.batch_fen, s.paid_at ?? null)
+      // A stage's amount is kept before freight; its total (what is paid) with it.
+      stage.run(id, i + 1, s.pay_status ?? 0, s.delivery_status ?? 0, s.total_fen - s.delivery_fen, s.delivery_fen, s.total_fen - s.delivery_fen, s.total_fen, s.paid_at ?? null)
         .lastInsertRowid,
     ),
   )

@@ -42,20 +42,20 @@ function positiveField(fields: Fields, name: string, fallback: number): number {
   return value
 }
 
-function idField(fields: Fields, name: string): number {
+export function idField(fields: Fields, name: string): number {
   const value = intField(fields, name)
   if (value === null || value < 1) refuse('参数错误')
   return value
 }
 
-function shopIdOf(request: FastifyRequest): number {
+export function shopIdOf(request: FastifyRequest): number {
   const { shopId } = sellerOf(request)
   if (shopId === null) refuse('店铺不存在')
   return shopId
 }
 
 /** The order, when it is this seller's; every other id reads as missing. */
-function ownOrder(request: FastifyRequest, fields: Fields): OrderRow {
+export function ownOrder(request: FastifyRequest, fields: Fields): OrderRow {
   const order = findOrder(request.server.db, idField(fields, 'purchase_id'))
   if (!order || order.shop_id !== shopIdOf(request)) refuse('订单不存在')
   return order
@@ -198,7 +198,8 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
       serial: `HR${String(stage.id).padStart(10, '0')}`,
       purchaseNo: order.purchase_no,
       stageNo: stage.batch_no,
-      amount: fenToYuan(stage.batch_fen),
+      // What the buyer paid for the stage, freight included.
+      amount: fenToYuan(stage.point_total_fen),
       freight: fenToYuan(stage.delivery_fen),
       paidAt: localTimeText(stage.paid_at ?? order.created_at),
       shopName: `#${order.shop_id}`,

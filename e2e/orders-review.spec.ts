@@ -1,0 +1,103 @@
+import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
+import { reached } from './support/search'
+import { DETAIL, openOrderTab, orderTab, placeOrder, SEND_OUT, stateBox } from './support/orders'
+import { AUDIT, demo, footerButtons, MODIFY_PRICE, placeForReview, SET_ADDR } from './support/orderReview'
+
+test.describe('reviewing a staged order', () => {
+  test('a staged order is re-priced and agreed, then paid stage by stage and shipped', async ({ page, server, openAppAs }) => {
+    await openAppAs(DEMO_SELLER)
+    const { purchase_no } = await placeForReview(server)
+    await openOrderTab(page)
+    await stateBox(page, '待审核').click()
+    const row = orderTab(page).locator('.order-row', { hasText: '订单金额：￥700.00' })
+    await expect(row).toContainText('待审核')
+    await row.getByRole('button', { name: '审核' }).click()
+
+    const audit = screen(page, AUDIT)
+    await reached(page, AUDIT)
+    await expect(audit).toContainText('订单总金额￥700.00(含运费￥5.00)')
+    await expect(audit).toContainText('实付总金额￥695.00（含运费¥5.00）')
+    await expect(footerButtons(page, AUDIT)).toHaveText(['拒绝', '同意'])
+    await audit.getByText('改价', { exact: true }).click()
+
+    const price = screen(page, MODIFY_PRICE)
+    await reached(page, MODIFY_PRICE)
+    await expect(price.getByLabel('调整金额')).toHaveCount(2)
+    await price.getByLabel('调整金额').first().fill('-50.555')
+    await expect(price.getByLabel('调整金额').first()).toHaveValue('-50.55')
+    await price.getByLabel('调整物流').nth(1).fill('10')
+    await expect(price.locator('.plan-block').first()).toContainText('阶段小计金额：249.45')
+    await expect(price.locator('.plan-block').nth(1)).toContainText('阶段小计金额：410.00')
+    await expect(price).toContainText('实付总金额￥659.45（含运费¥15.00）')
+    await footerButtons(page, MODIFY_PRICE).filter({ hasText: '确认' }).click()
+    await expect(page.getByText('修改成功！')).toBeVisible()
+
+    await reached(page, AUDIT)
+    await expect(audit).toContainText('订单总金额￥659.45(含运费￥15.00)')
+    await expect(audit.locator('.plan-block').first()).toContainText('调整金额：-50.55')
+    await expect(audit.locator('.plan-block').first()).toContainText('阶段小计金额：244.45')
+    await expect(audit.locator('.plan-block').nth(1)).toContainText('物流费用：10.00')
+    await footerButtons(page, AUDIT).filter({ hasText: '同意' }).click()
+    await expect(page.getByText('操作成功！')).toBeVisible()
+    await expect(audit.getByRole('img', { name: '已同意' })).toBeVisible()
+    await expect(footerButtons(page, AUDIT)).toHaveCount(0)
+    await expect(audit.getByText('改价', { exact: true })).toHaveCount(0)
+
+    await page.goBack()
+    await reached(page, 'pages/order/list/list')
+    await expect(row).toHaveCount(0)
+    await stateBox(page, '待付款').click()
+    const priced = orderTab(page).locator('.order-row', { hasText: '订单金额：￥659.45' })
+    await expect(priced).toContainText('待付款')
+
+    for (const stage of [1, 2]) {
+      await demo(server, 'pay', { purchase_no })
+      await stateBox(page, '待发货').click()
+      await expect(priced).toContainText('待发货')
+      await priced.getByRole('button', { name: '发货' }).click()
+      await page.locator('.batch-send').getByRole('button', { name: `第${stage}阶段发货` }).click()
+      await reached(page, SEND_OUT)
+      await screen(page, SEND_OUT).getByRole('tab', { name: '无需物流' }).click()
+      await screen(page, SEND_OUT).getByText('立即发货', { exact: true }).click()
+      await expect(page.getByText('发货成功！')).toBeVisible()
+      await reached(page, 'pages/order/list/list')
+    }
+    await stateBox(page, '已发货').click()
+    await expect(priced).toContainText('已发货')
+  })
+
+  test('the address of an order awaiting payment is changed, and the detail shows it', async ({ page, server, openAppAs }) => {
+    await openAppAs(DEMO_SELLER)
+    await placeOrder(server, 1)
+    await openOrderTab(page)
+    await stateBox(page, '待付款').click()
+    const row = orderTab(page).locator('.order-row', { hasText: '订单金额：￥300.00' })
+    await row.getByRole('button', { name: '修改地址' }).click()
+
+    const form = screen(page, SET_ADDR)
+    await reached(page, SET_ADDR)
+    await expect(form.locator('.address-block')).toContainText('收货地址：广东省-深圳市-南山区科苑路88号工地项目部')
+    await form.getByLabel('收货人').fill('李')
+    await footerButtons(page, SET_ADDR).filter({ hasText: '确定' }).click()
+    await expect(page.getByText('收货人2-5个汉字')).toBeVisible()
+    await form.getByLabel('收货人').fill('李四')
+    await form.getByLabel('联系电话').fill('13711112222')
+    await form.getByLabel('收货地址').click()
+    // The picker opens on the recorded district; a tap on a neighbouring option moves there.
+    const picker = page.locator('.van-area')
+    await picker.locator('.van-picker-column').first().getByText('湖南省', { exact: true }).click()
+    await expect(picker.locator('.van-picker-column').nth(1).getByText('长沙市', { exact: true })).toBeVisible()
+    await picker.locator('.van-picker-column').nth(2).getByText('天心区', { exact: true }).click()
+    await picker.getByRole('button', { name: '确认' }).click()
+    await expect(form.getByLabel('收货地址')).toHaveValue('湖南省-长沙市-天心区')
+    await form.getByLabel('详细地址').fill('文三路100号')
+    await footerButtons(page, SET_ADDR).filter({ hasText: '确定' }).click()
+    await expect(page.getByText('修改成功', { exact: true })).toBeVisible()
+
+    await reached(page, 'pages/order/list/list')
+    await row.locator('.order-row__main').click()
+    await reached(page, DETAIL)
+    await expect(screen(page, DETAIL).locator('.address-block')).toContainText('收货人：李四')
+    await expect(screen(page, DETAIL).locator('.address-block')).toContainText('收货地址：湖南省-长沙市-天心区文三路100号')
+  })
+})

@@ -1,0 +1,9 @@
+import { sumCents, toCentsOrZero } from '@/common/money'
+import type { PurchaseOrder } from '@/types/order'
+import { stagesOf } from '@/pages/order/orderState'
+
+/** The staged totals: the sum of the stages' amounts and of their freights, in cents. */
+export function stageTotals(order: Pick<PurchaseOrder, 'purchase_batch'>): { paid: number; freight: number } {
+  const stages = stagesOf(order)
+  return { paid: sumCents(stages.map((s) => toCentsOrZero(s.batch_money))), freight: sumCents(stages.map((s) => toCentsOrZero(s.delivery_money))) }
+}
