@@ -73,7 +73,7 @@ describe('the price change', () => {
 
   it('keeps what was typed when the save is refused or lost', async () => {
     const app = await openPrice(ok(makeOrder({ purchase_status: 1, is_pass: 1, pay_money: '110', delivery_money: 10 })), [refuse('只有未付款的订单可以改价'), FAIL])
-    expect(app.text()).toContain('实付总金额￥120.00（含运费¥10.00）')
+    expect(app.text()).toContain('实付总金额￥110.00（含运费¥10.00）')
     expect(app.text()).not.toContain('第1阶段付款')
     await app.type(0, '5')
     await app.tap('确认')
@@ -81,7 +81,7 @@ describe('the price change', () => {
     await app.tap('确认')
     expect(app.feedback.lastToast()).toMatchObject({ title: '保存失败,请稍后再试' })
     expect(app.value(0)).toBe('5')
-    expect(app.sent().map((s) => s.batch)).toEqual([[{ delivery_money: 10, adjust_money: 115, point_total: 125 }], [{ delivery_money: 10, adjust_money: 115, point_total: 125 }]])
+    expect(app.sent().map((s) => s.batch)).toEqual([[{ delivery_money: 10, adjust_money: 105, point_total: 115 }], [{ delivery_money: 10, adjust_money: 105, point_total: 115 }]])
     expect(topScreen.value?.def.path).toBe('pages/order/modifyPrice/modifyPrice')
   })
 

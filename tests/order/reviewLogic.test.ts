@@ -32,10 +32,12 @@ describe('price change figures in whole cents', () => {
     expect(batchText(lines)).toBe('[{"id":501,"delivery_money":10,"adjust_money":80,"point_total":90},{"id":502,"delivery_money":7.5,"adjust_money":50,"point_total":57.5}]')
   })
 
-  it('takes an order paid at once as one line of its amount and freight, without id', () => {
+  it('takes an order paid at once as one line without id, whose amount leaves out the freight its total holds', () => {
     const lines = priceLinesOf(makeOrder({ pay_money: '110.00', delivery_money: 10 }))
-    expect(formatCents(priceTotals(lines).paid)).toBe('120.00')
-    expect(batchText(lines)).toBe('[{"delivery_money":10,"adjust_money":110,"point_total":120}]')
+    expect(lines[0].amountText).toBe('100.00')
+    // Saved unchanged, the order keeps what the buyer is asked to pay.
+    expect(formatCents(priceTotals(lines).paid)).toBe('110.00')
+    expect(batchText(lines)).toBe('[{"delivery_money":10,"adjust_money":100,"point_total":110}]')
   })
 
   it.each([

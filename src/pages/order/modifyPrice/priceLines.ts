@@ -1,4 +1,4 @@
-import { centsToNumber, sumCents, toCents, toCentsOrZero } from '@/common/money'
+import { centsToNumber, formatCents, sumCents, toCents, toCentsOrZero } from '@/common/money'
 import type { Code, PurchaseOrder } from '@/types/order'
 import { isStaged, stagesOf } from '../orderState'
 
@@ -45,7 +45,9 @@ export function priceLinesOf(order: PurchaseOrder): PriceLine[] {
     adjust: '0.00',
     adjustFreight: '0.00',
   })
-  if (!isStaged(order)) return [fresh(order.pay_money, order.delivery_money)]
+  // An order paid at once: its `pay_money` already holds the freight, so the line's amount is what
+  // is left without it; otherwise an unchanged save would add the freight to the order a second time.
+  if (!isStaged(order)) return [fresh(formatCents(toCentsOrZero(order.pay_money) - toCentsOrZero(order.delivery_money)), order.delivery_money)]
   return stagesOf(order).map((s) => ({ id: s.id, batch_id: s.batch_id, ...fresh(s.batch_money, s.delivery_money) }))
 }
 
