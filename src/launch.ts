@@ -5,7 +5,8 @@ import { isShopOpen, OPEN_SHOP_SCREEN } from '@/common/userinfo'
 import { isSignedIn } from '@/common/session'
 import { appData, relaunch, switchTab } from '@/runtime'
 import { HOME_TAB } from '@/pages'
-import { useImStore, useRootStore } from '@/store'
+import { useRootStore } from '@/store/root'
+import { checkChat } from '@/common/chatState'
 import type { Edition } from '@/types/edition'
 
 export const GUIDE_DELAY = 1500
@@ -32,7 +33,7 @@ async function fetchEdition(): Promise<void> {
 
 function watchNetwork(): () => void {
   return platform.network.onChange((status) => {
-    if (status.connected) useImStore().GET_JIM_STATE()
+    if (status.connected) void checkChat()
   })
 }
 
@@ -69,9 +70,8 @@ export function launch(): () => void {
   void fetchEdition()
   const stopNetwork = watchNetwork()
   const stopPush = handlePush()
-  const im = useImStore()
-  const stopForeground = platform.appEvents.onForeground(() => im.GET_JIM_STATE())
-  im.GET_JIM_STATE()
+  const stopForeground = platform.appEvents.onForeground(() => void checkChat())
+  void checkChat()
   return () => {
     clearTimeout(guideTimer)
     clearTimeout(splashTimer)

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { relaunch } from '@/runtime/navigation'
 import { ENTRY_SCREEN } from '@/pages'
-import { useImStore } from '@/store/modules/im'
+import { signOutChat } from './chatState'
 
 /**
  * The only place the token is removed. Chat is signed out with it, so the next account on this
@@ -9,7 +9,7 @@ import { useImStore } from '@/store/modules/im'
  */
 export function forgetToken(): void {
   platform.storage.remove('token')
-  useImStore().signOut()
+  void signOutChat()
 }
 
 /** Forgets the token and opens the sign-in entry screen as the only screen. */

@@ -1,4 +1,4 @@
-import type { Platform } from './types'
+import type { DocumentService, Platform, ScannerService } from './types'
 import { fetchHttp } from './fetchHttp'
 import { vantFeedback } from './vantFeedback'
 import { overlayGuide, webSplash } from './splash'
@@ -10,11 +10,13 @@ import { webMedia } from './media'
 import { webLocation } from './location'
 import { webUpdate } from './web/update'
 import { webShare } from './share'
-import { webDocuments } from './documents'
-import { webScanner } from './scanner'
 import { isNativeApp, webViewAddress } from './shell'
 
 export type * from './types'
+
+// Used by a few order screens only: their code loads on first use, not with the first screen.
+const webDocuments: DocumentService = { saveAndOpen: async (file) => (await import('./documents')).webDocuments.saveAndOpen(file) }
+const webScanner: ScannerService = { scan: async (source) => (await import('./scanner')).webScanner.scan(source) }
 
 /**
  * The services in use. Screens and modules read `platform.x` at call time, so `setPlatform`

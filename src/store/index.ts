@@ -1,16 +1,4 @@
-import { defineStore } from 'pinia'
-import { ref } from 'vue'
-import type { Edition } from '@/types/edition'
-
-/** Root app state: the newest edition the server offers ('' until the launch fetch answers). */
-export const useRootStore = defineStore('root', () => {
-  const edition = ref<Edition | ''>('')
-  function setEdition(value: Edition) {
-    edition.value = value
-  }
-  return { edition, setEdition }
-})
-
+export { useRootStore } from './root'
 export { useOrderStore } from './modules/order'
 export { useCommodityStore } from './modules/commodity'
 export { useImStore } from './modules/im'

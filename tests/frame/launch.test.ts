@@ -100,8 +100,18 @@ describe('push notices', () => {
 })
 
 describe('chat connection checks', () => {
-  it('checks at start, on every return to the foreground, and when the network comes back', async () => {
+  it('signed out, checks nothing', async () => {
     const app = await mountApp('/pages/login/index')
+    app.server.on('/shopapi/seller/upgrade', ok(edition))
+    const checks = vi.spyOn(useImStore(app.pinia), 'GET_JIM_STATE')
+    stop = launch()
+    app.emitForeground()
+    await settle()
+    expect(checks).not.toHaveBeenCalled()
+  })
+
+  it('checks at start, on every return to the foreground, and when the network comes back', async () => {
+    const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
     app.server.on('/shopapi/seller/upgrade', ok(edition))
     const checks = vi.spyOn(useImStore(app.pinia), 'GET_JIM_STATE')
     stop = launch()
@@ -109,8 +119,10 @@ describe('chat connection checks', () => {
     expect(checks).toHaveBeenCalledTimes(1)
     app.emitForeground()
     app.emitNetwork({ connected: false })
+    await settle()
     expect(checks).toHaveBeenCalledTimes(2)
     app.emitNetwork({ connected: true })
+    await settle()
     expect(checks).toHaveBeenCalledTimes(3)
   })
 })

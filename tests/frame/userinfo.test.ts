@@ -43,6 +43,7 @@ describe('forgetting the token', () => {
     im.hasLogin = true
     forgetToken()
     expect(app.storage.get('token')).toBeUndefined()
+    await app.settle()
     expect(im.hasLogin).toBe(false)
   })
 })
