@@ -17,6 +17,8 @@ import chatRoutes from '../chat/routes'
 import imRoutes from './im'
 import noticeRoutes from './notice'
 import goodsRoutes from './goods'
+import freightTemplateRoutes from './freightTemplates'
+import goodsCatalogStoreRoutes from './goodsCatalogStore'
 
 /** The server's route areas, registered in this order. Add an area by appending its plugin. */
-export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes, chatRoutes, imRoutes, noticeRoutes, goodsRoutes]
+export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes, chatRoutes, imRoutes, noticeRoutes, goodsRoutes, freightTemplateRoutes, goodsCatalogStoreRoutes]
