@@ -13,6 +13,7 @@ import { webUpdate } from './update'
 import { webShare } from './share'
 import { webDocuments } from './documents'
 import { webScanner } from './scanner'
+import { framedWebView } from './webView'
 
 export type * from './types'
 
@@ -36,6 +37,7 @@ export const platform: Platform = {
   share: webShare,
   documents: webDocuments,
   scanner: webScanner,
+  webView: framedWebView,
 }
 
 export function setPlatform(services: Partial<Platform>): void {
@@ -57,7 +59,11 @@ export async function usePhoneServices(): Promise<void> {
     import('./native/update'),
     import('./native/share'),
   ])
-  const [{ nativeDocuments }, { nativeScanner }] = await Promise.all([import('./native/documents'), import('./native/scanner')])
+  const [{ nativeDocuments }, { nativeScanner }, { nativeWebView }] = await Promise.all([
+    import('./native/documents'),
+    import('./native/scanner'),
+    import('./native/webView'),
+  ])
   setPlatform({
     storage: nativeStorage,
     device: nativeDevice,
@@ -70,6 +76,7 @@ export async function usePhoneServices(): Promise<void> {
     share: nativeShare,
     documents: nativeDocuments,
     scanner: nativeScanner,
+    webView: nativeWebView,
   })
   startNativePush().catch((error) => console.warn('push registration failed', error))
   confirmRunningBundle().catch((error) => console.warn('live update not confirmed', error))
