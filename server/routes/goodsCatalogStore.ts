@@ -30,7 +30,7 @@ export default async function goodsCatalogStoreRoutes(app: FastifyInstance): Pro
     const shopId = shopOf(request)
     const fields = fieldsOf(request)
     const { limit, offset } = pageWindow(fields)
-    const keyword = textField(fields, 'keywords').slice(0, 50)
+    const keyword = [...textField(fields, 'keywords')].slice(0, 50).join('')
     const rows = searchUsableBrands(app.db, shopId, keyword, limit, offset)
     return ok<BrandPage>({ brand_data: rows.map((b) => ({ brand_id: b.id, brand_name: b.brand_name, type_name: b.type_name })) })
   })

@@ -47,6 +47,8 @@ describe('template form checks', () => {
     [{ sprice: '1.' }, '首费请填写正确的金额'],
     [{ xnum: '' }, '续件数量请填写整数'],
     [{ xprice: '' }, '续费请填写正确的金额'],
+    [{ xprice: '1000000' }, '续费请填写正确的金额'],
+    [{ sprice: '999999.99', xprice: '0' }, null],
     [{}, null],
     [{ snum: '0', sprice: '12', xnum: '3', xprice: '0.5' }, null],
   ])('%o → %s', (overrides, problem) => {

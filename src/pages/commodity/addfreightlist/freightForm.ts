@@ -36,7 +36,7 @@ export function formFromTemplate(template: FreightTemplate): FreightForm {
 }
 
 const WHOLE = /^\d{1,9}$/
-const MONEY = /^\d{1,8}(?:\.\d{1,2})?$/
+const MONEY = /^\d{1,6}(?:\.\d{1,2})?$/
 
 /** The checks of "保存", in order; the text of the first that fails, or null. */
 export function firstProblem(form: FreightForm): string | null {
