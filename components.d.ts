@@ -12,6 +12,7 @@ export {}
 declare module 'vue' {
   export interface GlobalComponents {
     ActionFooter: typeof import('./src/components/order/ActionFooter.vue')['default']
+    AddBottomInput: typeof import('./src/components/goods/catalog/AddBottomInput.vue')['default']
     AddressBlock: typeof import('./src/components/order/AddressBlock.vue')['default']
     AgreementLine: typeof import('./src/components/login/AgreementLine.vue')['default']
     AmountField: typeof import('./src/components/funds/AmountField.vue')['default']
@@ -24,6 +25,7 @@ declare module 'vue' {
     BindButton: typeof import('./src/components/funds/BindButton.vue')['default']
     ButtonFooter: typeof import('./src/components/goods/ButtonFooter.vue')['default']
     CardFormFields: typeof import('./src/components/funds/CardFormFields.vue')['default']
+    CatalogRow: typeof import('./src/components/goods/catalog/CatalogRow.vue')['default']
     ChatBar: typeof import('./src/components/chat/ChatBar.vue')['default']
     ChatInput: typeof import('./src/components/chat/ChatInput.vue')['default']
     ChoiceCell: typeof import('./src/components/goods/editor/ChoiceCell.vue')['default']
@@ -38,6 +40,7 @@ declare module 'vue' {
     Experience: typeof import('./src/components/experience/experience.vue')['default']
     FormButton: typeof import('./src/components/login/FormButton.vue')['default']
     FormRow: typeof import('./src/components/funds/FormRow.vue')['default']
+    FreightEntry: typeof import('./src/components/goods/freight/FreightEntry.vue')['default']
     FundsBar: typeof import('./src/components/funds/FundsBar.vue')['default']
     GoodsBar: typeof import('./src/components/goods/GoodsBar.vue')['default']
     GoodsPickRow: typeof import('./src/components/chat/GoodsPickRow.vue')['default']
@@ -45,6 +48,7 @@ declare module 'vue' {
     GoodsTabs: typeof import('./src/components/goods/GoodsTabs.vue')['default']
     HomeBar: typeof import('./src/components/home/HomeBar.vue')['default']
     IdentityStep: typeof import('./src/components/shop/IdentityStep.vue')['default']
+    InsertPanel: typeof import('./src/components/goods/desc/InsertPanel.vue')['default']
     InvoiceBlock: typeof import('./src/components/order/InvoiceBlock.vue')['default']
     LedgerRow: typeof import('./src/components/funds/LedgerRow.vue')['default']
     LedgerScreen: typeof import('./src/components/funds/LedgerScreen.vue')['default']
@@ -78,6 +82,7 @@ declare module 'vue' {
     RangePanel: typeof import('./src/components/goods/RangePanel.vue')['default']
     RefundLog: typeof import('./src/components/order/RefundLog.vue')['default']
     RegionPicker: typeof import('./src/components/RegionPicker.vue')['default']
+    RuleFields: typeof import('./src/components/goods/freight/RuleFields.vue')['default']
     SearchBackBar: typeof import('./src/components/SearchBackBar.vue')['default']
     SearchBox: typeof import('./src/components/SearchBox.vue')['default']
     SelectCard: typeof import('./src/components/order/SelectCard.vue')['default']
@@ -112,6 +117,7 @@ declare module 'vue' {
     VanSearch: typeof import('vant/es')['Search']
     VanSwipe: typeof import('vant/es')['Swipe']
     VanSwipeItem: typeof import('vant/es')['SwipeItem']
+    VanSwitch: typeof import('vant/es')['Switch']
     WithdrawAccountRow: typeof import('./src/components/funds/WithdrawAccountRow.vue')['default']
     YMask: typeof import('./src/components/yMask.vue')['default']
   }

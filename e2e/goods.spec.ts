@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
 import { reached, submitKeyword } from './support/search'
+import { DESC, descBody } from './support/goodsCatalog'
 import {
   addPicture, answer, BATCH, chooseCategory, editor, EDITOR, field, GOODS_LIST, GOODS_SEARCH, goodsList, goodsRow, openGoodsList, storeGoods, titleField,
 } from './support/goods'
@@ -8,15 +9,16 @@ import {
 const NAME = '圣诞特供SBS防水卷材'
 const DRAFT_KEY = 'hmc:goods_draft:new'
 
-/** The description screen comes with a later piece of work; until then the kept draft carries it in. */
-async function describeInDraft(page: Page, html: string, lastTyped: string): Promise<void> {
+/** Writes the description on its own screen and waits until the kept draft holds it. */
+async function writeDescription(page: Page, text: string): Promise<void> {
+  await editor(page).getByRole('button', { name: '商品描述' }).click()
+  await reached(page, DESC)
+  await descBody(page).click()
+  await page.keyboard.type(text)
+  await screen(page, DESC).getByRole('button', { name: '保存' }).click()
+  await reached(page, EDITOR)
   const stored = () => page.evaluate((key) => JSON.stringify(JSON.parse(localStorage.getItem(key) ?? '{}').form ?? {}), DRAFT_KEY)
-  await expect.poll(stored).toContain(lastTyped)
-  await page.evaluate(({ key, html }) => {
-    const draft = JSON.parse(localStorage.getItem(key) as string)
-    draft.form.goods_content = html
-    localStorage.setItem(key, JSON.stringify(draft))
-  }, { key: DRAFT_KEY, html })
+  await expect.poll(stored).toContain(text)
 }
 
 async function toast(page: Page, text: string) {
@@ -46,7 +48,7 @@ test.describe('goods', () => {
     await editor(page).getByRole('button', { name: '立即发布' }).click()
     await toast(page, '请填写商品描述！')
 
-    await describeInDraft(page, '<p>耐高低温，施工方便。</p>', '"goods_price":"12.34"')
+    await writeDescription(page, '耐高低温，施工方便。')
     // A reload opens the editor again (over the store home) and offers what was typed.
     await page.reload()
     await reached(page, EDITOR)

@@ -20,6 +20,8 @@ import goodsRoutes from './goods'
 import purchaseReviewRoutes from './purchaseReview'
 import memberAddressRoutes from './memberAddress'
 import orderRefundRoutes from './orderRefund'
+import freightTemplateRoutes from './freightTemplates'
+import goodsCatalogStoreRoutes from './goodsCatalogStore'
 
 /** The server's route areas, registered in this order. Add an area by appending its plugin. */
-export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes, chatRoutes, imRoutes, noticeRoutes, goodsRoutes, purchaseReviewRoutes, memberAddressRoutes, orderRefundRoutes]
+export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes, chatRoutes, imRoutes, noticeRoutes, goodsRoutes, purchaseReviewRoutes, memberAddressRoutes, orderRefundRoutes, freightTemplateRoutes, goodsCatalogStoreRoutes]

@@ -11,6 +11,11 @@ const SOURCES = ['camera', 'album'] as const
 export async function pickImage(): Promise<string | null> {
   const choice = await actionSheet(['拍照', '从相册选择'])
   if (choice === null || !SOURCES[choice]) return null
-  const picked = await platform.media.chooseImage({ source: SOURCES[choice] })
+  return pickImageFrom(SOURCES[choice])
+}
+
+/** One picture from the camera or the album, scaled down like `pickImage`; null when cancelled. */
+export async function pickImageFrom(source: (typeof SOURCES)[number]): Promise<string | null> {
+  const picked = await platform.media.chooseImage({ source })
   return picked ? shrinkPicked(picked) : null
 }

@@ -11,6 +11,7 @@ import { webLocation } from './location'
 import { webUpdate } from './web/update'
 import { webShare } from './share'
 import { isNativeApp, webViewAddress } from './shell'
+import { framedWebView } from './webView'
 
 export type * from './types'
 
@@ -38,6 +39,7 @@ export const platform: Platform = {
   share: webShare,
   documents: webDocuments,
   scanner: webScanner,
+  webView: framedWebView,
 }
 
 export function setPlatform(services: Partial<Platform>): void {
@@ -59,7 +61,11 @@ export async function usePhoneServices(): Promise<void> {
     import('./native/update'),
     import('./native/share'),
   ])
-  const [{ nativeDocuments }, { nativeScanner }] = await Promise.all([import('./native/documents'), import('./native/scanner')])
+  const [{ nativeDocuments }, { nativeScanner }, { nativeWebView }] = await Promise.all([
+    import('./native/documents'),
+    import('./native/scanner'),
+    import('./native/webView'),
+  ])
   setPlatform({
     storage: nativeStorage,
     device: nativeDevice,
@@ -72,6 +78,7 @@ export async function usePhoneServices(): Promise<void> {
     share: nativeShare,
     documents: nativeDocuments,
     scanner: nativeScanner,
+    webView: nativeWebView,
   })
   startNativePush().catch((error) => console.warn('push registration failed', error))
   confirmRunningBundle().catch((error) => console.warn('live update not confirmed', error))

@@ -168,6 +168,15 @@ export interface MediaService {
   previewImages(urls: string[], start?: number): void
 }
 
+export interface WebViewService {
+  /** Whether server pages open in the phone's in-app browser; if not, the screen frames them itself. */
+  readonly inApp: boolean
+  /** Shows the page full screen in the in-app browser; resolves once the seller closed it. */
+  open(url: string): Promise<void>
+  /** Closes the in-app browser if it is open. */
+  close(): void
+}
+
 export interface Platform {
   storage: StorageService
   http: HttpService
@@ -184,6 +193,7 @@ export interface Platform {
   share: ShareService
   documents: DocumentService
   scanner: ScannerService
+  webView: WebViewService
 }
 
 /** Where a shared link goes: a chat with a friend, or the seller's Moments. */

@@ -212,3 +212,16 @@ export const GOODS_LIMITS = {
 
 /** The H5 goods page of the marketplace, relative to its host. */
 export const GOODS_PAGE_PATH = '/h5/pages/goods/detail/detail'
+
+/** Limits of the freight template form, which the server checks again. */
+export const FREIGHT_LIMITS = {
+  name: 30,
+  /** Highest first or further price, in fen. */
+  priceFen: 99_999_999,
+} as const
+
+/** Limits of the brand and in-store category add bars, which the server checks again. */
+export const CATALOG_LIMITS = { brandName: 30, className: 10 } as const
+
+/** Unit text of each charging basis. */
+export const FEE_UNITS: Record<number, string> = { 1: 'Kg', 2: 'm³', 3: '件' }
