@@ -1,5 +1,4 @@
 import type { FastifyInstance } from 'fastify'
-import { ok } from '../../server/http/reply'
 import { INDUSTRY_TREE } from '../../server/apply/industryTree'
 import { insertAccount } from '../../server/repos/accounts'
 import { insertIndustryTree } from '../../server/repos/industries'
@@ -48,29 +47,36 @@ function fill(app: FastifyInstance): string {
   return token
 }
 
-async function p50(app: FastifyInstance, url: string, token: string, body: Record<string, unknown>): Promise<number> {
-  const payload = JSON.stringify(body)
+type Call = { url: string; body: Record<string, unknown> }
+
+/** The p50 of each call, the calls timed in turn so that both see the same machine. */
+async function p50InTurn(app: FastifyInstance, token: string, calls: Call[]): Promise<number[]> {
   const headers = { 'content-type': 'application/json', authorization: `bearer ${token}` }
-  const times: number[] = []
+  const times: number[][] = calls.map(() => [])
   for (let i = 0; i < RUNS + 50; i++) {
-    const started = performance.now()
-    const res = await app.inject({ method: 'POST', url, headers, payload })
-    const took = performance.now() - started
-    if (res.json<{ code: number }>().code !== 0) throw new Error(`${url} answered ${res.body}`)
-    if (i >= 50) times.push(took)
+    for (const [k, { url, body }] of calls.entries()) {
+      const started = performance.now()
+      const res = await app.inject({ method: 'POST', url, headers, payload: JSON.stringify(body) })
+      const took = performance.now() - started
+      if (res.json<{ code: number }>().code !== 0) throw new Error(`${url} answered ${res.body}`)
+      if (i >= 50) times[k].push(took)
+    }
   }
-  return percentile(times, 50)
+  return times.map((list) => percentile(list, 50))
 }
 
 const FILTER = { state: 1, goods_name: '', min_price: '', max_price: '', min_sale: 0, max_sale: 0, min_stock: 0, max_stock: 0, shop_cate_id: 0, page: 1, page_size: 15 }
 
-/** "goods/search" over 100,000 goods beside a bare token-checked route on the same app. */
+/**
+ * "goods/search" over 100,000 goods beside a bare token-checked route on the same app that answers
+ * a reply of the same size from memory (the search's own reply for that case), timed in turn.
+ */
 export async function searchFigures(): Promise<BenchRow[]> {
   const test = await createTestApp({ seed: false })
+  let remembered: unknown = null
   try {
-    test.app.post('/shopapi/seller/bench/bare', async () => ok(null))
+    test.app.post('/shopapi/seller/bench/bare', async () => remembered)
     const token = fill(test.app)
-    const bare = await p50(test.app, '/shopapi/seller/bench/bare', token, {})
     const cases: [string, Record<string, unknown>][] = [
       ['goods/search, a tab', { ...FILTER }],
       ['goods/search, bounds', { ...FILTER, min_price: '100', max_price: '3000.5', min_stock: 100, max_stock: 800, shop_cate_id: 3 }],
@@ -79,7 +85,13 @@ export async function searchFigures(): Promise<BenchRow[]> {
     ]
     const rows: BenchRow[] = []
     for (const [measure, body] of cases) {
-      rows.push({ measure: `${measure} (p50, 100,000 goods in 50 shops)`, figure: await p50(test.app, '/shopapi/seller/goods/search', token, body), floor: bare, unit: 'ms', goal: 2 })
+      const reply = await test.app.inject({ method: 'POST', url: '/shopapi/seller/goods/search', headers: { authorization: `bearer ${token}` }, payload: body })
+      remembered = reply.json()
+      const [bare, figure] = await p50InTurn(test.app, token, [
+        { url: '/shopapi/seller/bench/bare', body: {} },
+        { url: '/shopapi/seller/goods/search', body },
+      ])
+      rows.push({ measure: `${measure} (p50, 100,000 goods in 50 shops; floor: the same reply from memory)`, figure, floor: bare, unit: 'ms', goal: 2 })
     }
     return rows
   } finally {
