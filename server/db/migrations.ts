@@ -9,6 +9,7 @@ import { funds } from './migrations/0007_funds'
 import { orders } from './migrations/0008_orders'
 import { chat } from './migrations/0009_chat'
 import { goods } from './migrations/0010_goods'
+import { goodsVersions } from './migrations/0011_goods_versions'
 
 export interface Migration {
   /** 1 for the first, then one more than the migration before it. */
@@ -21,7 +22,7 @@ export interface Migration {
  * The schema's history, oldest first. Add a migration by appending one with the next version;
  * never edit one that has shipped, since existing database files have already run it.
  */
-export const migrations: readonly Migration[] = [core, shopApply, searchHistory, accountSecurity, articles, hardening, funds, orders, chat, goods]
+export const migrations: readonly Migration[] = [core, shopApply, searchHistory, accountSecurity, articles, hardening, funds, orders, chat, goods, goodsVersions]
 
 /** Runs, each in its own transaction, the migrations newer than the file's `user_version`. */
 export function runMigrations(db: Database.Database, list: readonly Migration[]): number {

@@ -174,14 +174,43 @@ function isUnfiltered(query: GoodsQuery): boolean {
     [query.minPriceFen, query.maxPriceFen, query.minSale, query.maxSale, query.minStock, query.maxStock].every((b) => b === null)
 }
 
+type StateCount = { state: number; n: number }
+
+function countsOf(rows: readonly StateCount[]): Record<number, number> {
+  const counts: Record<number, number> = { 1: 0, 2: 0, 3: 0, 4: 0 }
+  for (const { state, n } of rows) counts[state] = n
+  return counts
+}
+
+// Counts of a filtered list, kept per shop and filter while the shop's goods stay as they were, so
+// the pages after the first (and a reload) do not count the shop's goods again.
+const KEPT_FILTERS = 200
+const keptCounts = new WeakMap<Db, Map<string, { version: number; counts: Record<number, number> }>>()
+
+function filteredCounts(db: Db, shopId: number, where: readonly string[], params: readonly unknown[]): Record<number, number> {
+  const version = (statement(db, `SELECT version FROM goods_versions WHERE shop_id = ?`).get(shopId) as { version: number } | undefined)?.version ?? 0
+  let kept = keptCounts.get(db)
+  if (!kept) keptCounts.set(db, (kept = new Map()))
+  const key = JSON.stringify([where, params])
+  const found = kept.get(key)
+  if (found && found.version === version) return found.counts
+  const counts = countsOf(statement(db, `SELECT list_state AS state, COUNT(*) AS n FROM goods WHERE ${where.join(' AND ')} GROUP BY list_state`).all(...params) as StateCount[])
+  if (kept.size >= KEPT_FILTERS) kept.clear()
+  kept.set(key, { version, counts })
+  return counts
+}
+
+/** Drops the kept counts (after the data was wiped, when the versions start again from nothing). */
+export function forgetKeptCounts(db: Db): void {
+  keptCounts.delete(db)
+}
+
 /** One page of the shop's goods (highest sort number first, then newest) and the count per state. */
 export function searchGoods(db: Db, query: GoodsQuery): GoodsSearchResult {
   const { where, params } = conditions(query)
-  const counted = isUnfiltered(query)
-    ? (statement(db, `SELECT list_state AS state, n FROM goods_counts WHERE shop_id = ?`).all(query.shopId) as { state: number; n: number }[])
-    : (statement(db, `SELECT list_state AS state, COUNT(*) AS n FROM goods WHERE ${where.join(' AND ')} GROUP BY list_state`).all(...params) as { state: number; n: number }[])
-  const counts: Record<number, number> = { 1: 0, 2: 0, 3: 0, 4: 0 }
-  for (const { state, n } of counted) counts[state] = n
+  const counts = isUnfiltered(query)
+    ? countsOf(statement(db, `SELECT list_state AS state, n FROM goods_counts WHERE shop_id = ?`).all(query.shopId) as StateCount[])
+    : filteredCounts(db, query.shopId, where, params)
   if (query.state > 0) {
     where.push('list_state = ?')
     params.push(query.state)

@@ -246,6 +246,16 @@ describe('tab counts', () => {
     expect(tabs(await kept())).toEqual(tabs(await counted()))
     expect((await kept()).total).toBe(before - 1)
   })
+
+  it('of a filtered list are kept for its pages but follow a change of any goods field', async () => {
+    const filter = { goods_name: '计数乙', min_price: '20' }
+    const id = (await store({ goods_name: '计数乙', goods_price: '25.00' })).body.data.goods_id
+    expect((await search(filter)).data.total).toBe(1)
+    expect((await search({ ...filter, page: 2 })).data.total).toBe(1)
+    // Only the price moves below the bound: the kept count must not answer.
+    await injectJson(t.app, G('update'), record({ goods_id: id, goods_name: '计数乙', goods_price: '15.00' }), token)
+    expect((await search(filter)).data.total).toBe(0)
+  })
 })
 
 describe('default template and goods page', () => {

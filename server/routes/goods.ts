@@ -10,7 +10,7 @@ import { fieldsOf, intField, type Fields } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import {
   countOwnedGoods, deleteGoods, findGoods, findGoodsBySku, goodsCountByClass, imagesOf, insertGoods, replaceGoodsImages,
-  searchGoods, setShelfState, updateGoods,
+  forgetKeptCounts, searchGoods, setShelfState, updateGoods,
 } from '../repos/goods'
 import { findDefaultFreightTemplate, listStoreClasses } from '../repos/goodsCatalog'
 import { saveImageUpload } from '../uploads'
@@ -37,6 +37,8 @@ function ownedIds(app: FastifyInstance, shopId: number, fields: Fields): number[
 
 /** The shop's goods: lists by shelf state, the editor's record, pictures, shelf changes and the H5 page. */
 export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
+  app.onDataReset(() => forgetKeptCounts(app.db))
+
   app.post('/shopapi/seller/goods/search', async (request) => {
     const { shopId } = openShopOf(request)
     const query = goodsQueryOf(fieldsOf(request), shopId)
