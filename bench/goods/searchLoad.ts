@@ -3,7 +3,7 @@ import { INDUSTRY_TREE } from '../../server/apply/industryTree'
 import { insertAccount } from '../../server/repos/accounts'
 import { insertIndustryTree } from '../../server/repos/industries'
 import { insertGoods, replaceGoodsImages, type GoodsWrite } from '../../server/repos/goods'
-import { insertShop, SHOP_APPROVED } from '../../server/repos/shops'
+import { approvedShop, insertShop } from '../../server/repos/shops'
 import { createTestApp } from '../../server/testing'
 import { percentile, type BenchRow } from '../table'
 
@@ -30,12 +30,7 @@ function fill(app: FastifyInstance): string {
     insertIndustryTree(db, INDUSTRY_TREE)
     for (let s = 0; s < SHOPS; s++) {
       const accountId = insertAccount(db, { username: `1390000${String(s).padStart(4, '0')}`, mobile: '', passwordHash: '', createdAt: 0 })
-      const shopId = insertShop(db, {
-        account_id: accountId, status: SHOP_APPROVED, reason: '', site_name: `压测店${s}`, logo: '', banner: '', category_id: 1,
-        category_name: '建筑材料', set_meal: '', apply_year: 1, address: '', full_address: '', province_id: 0, city_id: 0,
-        district_id: 0, longitude: 0, latitude: 0, account_fen: 0, wait_settlement_fen: 0, huaxiapay: 0, alipay: 0, wechatpay: 0,
-        invoice_node: 0, invoice_node_one: 0, invoice_node_more: 0, created_at: 0,
-      })
+      const shopId = insertShop(db, approvedShop(accountId, `压测店${s}`, 0, { category_id: 1, category_name: '建筑材料' }))
       for (let i = 0; i < PER_SHOP; i++) {
         const id = insertGoods(db, shopId, goodsOf(i), i * 1000, { sale_num: (i * 37) % 500, risk: i % 50 === 9 ? 1 : 0 })
         replaceGoodsImages(db, id, [`/uploads/bench${i % 10}.png`])

@@ -1,6 +1,6 @@
 import type { Db } from './database'
 import { findAccountByUsername, insertAccount } from '../repos/accounts'
-import { findShopByAccount, insertShop } from '../repos/shops'
+import { approvedShop, findShopByAccount, insertShop } from '../repos/shops'
 import { addShopExpressCompany, insertExpressCompany } from '../repos/purchaseExpress'
 import { findStage, insertOrder, type NewOrder, type NewStage } from '../repos/purchaseOrders'
 import { addRefundLog, ACTION_BY, insertRefundCase } from '../repos/purchaseRefunds'
@@ -205,10 +205,5 @@ export const seedPurchases: Seeder = async (ctx) => {
 /** An open shop with an account and nothing else, for tests and the benchmark. */
 export function bareShop(db: Db, username: string, siteName: string, createdAt: number): number {
   const accountId = insertAccount(db, { username, mobile: username, createdAt })
-  return insertShop(db, {
-    account_id: accountId, status: 2, reason: '', site_name: siteName, logo: '', banner: '', category_id: 0, category_name: '',
-    set_meal: '', apply_year: 1, address: '', full_address: '', province_id: 0, city_id: 0, district_id: 0, longitude: 0,
-    latitude: 0, account_fen: 0, wait_settlement_fen: 0, huaxiapay: 0, alipay: 0, wechatpay: 0, invoice_node: 0,
-    invoice_node_one: 0, invoice_node_more: 0, created_at: createdAt,
-  })
+  return insertShop(db, approvedShop(accountId, siteName, createdAt))
 }

@@ -94,6 +94,16 @@ function pick<T extends object>(record: T, columns: readonly (keyof T)[]): Parti
   return Object.fromEntries(columns.map((c) => [c, record[c]])) as Partial<T>
 }
 
+/** An approved shop with nothing set but its name (second shops of tests and benchmarks). */
+export function approvedShop(accountId: number, siteName: string, createdAt = 0, fields: Partial<NewShop> = {}): NewShop {
+  return {
+    account_id: accountId, status: SHOP_APPROVED, reason: '', site_name: siteName, logo: '', banner: '', category_id: 0, category_name: '',
+    set_meal: '', apply_year: 1, address: '', full_address: '', province_id: 0, city_id: 0, district_id: 0, longitude: 0, latitude: 0,
+    account_fen: 0, wait_settlement_fen: 0, huaxiapay: 0, alipay: 0, wechatpay: 0, invoice_node: 0, invoice_node_one: 0, invoice_node_more: 0,
+    created_at: createdAt, ...fields,
+  }
+}
+
 export function insertShop(db: Db, shop: NewShop): number {
   const id = Number(db.prepare(insertSql('shops', SHOP_COLUMNS)).run(pick(shop, SHOP_COLUMNS)).lastInsertRowid)
   db.prepare(`UPDATE shops SET site_name_key = ? WHERE id = ?`).run(shopNameKey(shop.site_name), id)

@@ -3,7 +3,7 @@ import type { AssetInfo, IncomeRow, ListPage, WaitRow, WithdrawalDetail, Withdra
 import type { SellerProfile } from '../../src/types/profile'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { findAccountByUsername } from '../repos/accounts'
-import { insertShop } from '../repos/shops'
+import { approvedShop, insertShop } from '../repos/shops'
 import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
 
 let clock = Date.UTC(2026, 11, 24, 2, 0, 0)
@@ -23,12 +23,7 @@ const withdrawals = async () => (await send<ListPage<WithdrawalRow>>('details', 
 /** A second open shop, to show that one shop never sees another's money. */
 async function otherShopToken(): Promise<string> {
   const account = findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withoutShop.username)!
-  insertShop(t.app.db, {
-    account_id: account.id, status: 2, reason: '', site_name: '另一家店', logo: '', banner: '', category_id: 0, category_name: '',
-    set_meal: '', apply_year: 1, address: '', full_address: '', province_id: 0, city_id: 0, district_id: 0, longitude: 0, latitude: 0,
-    account_fen: 0, wait_settlement_fen: 0, huaxiapay: 0, alipay: 0, wechatpay: 0, invoice_node: 0, invoice_node_one: 0, invoice_node_more: 0,
-    created_at: clock,
-  })
+  insertShop(t.app.db, approvedShop(account.id, '另一家店', clock))
   return demoToken(t.app, DEMO_ACCOUNTS.withoutShop.username)
 }
 

@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import type { FreightTemplate, FreightTemplatePage } from '../../src/types/goods'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { findAccountByUsername } from '../repos/accounts'
-import { insertShop, SHOP_APPROVED } from '../repos/shops'
+import { approvedShop, insertShop } from '../repos/shops'
 import { insertFreightTemplate } from '../repos/goodsCatalog'
 import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
 
@@ -19,12 +19,7 @@ beforeAll(async () => {
   t = await createTestApp()
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
   const account = findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withoutShop.username)!
-  const shopId = insertShop(t.app.db, {
-    account_id: account.id, status: SHOP_APPROVED, reason: '', site_name: '别家建材店', logo: '', banner: '', category_id: 1,
-    category_name: '建筑材料', set_meal: '', apply_year: 1, address: '', full_address: '', province_id: 0, city_id: 0,
-    district_id: 0, longitude: 0, latitude: 0, account_fen: 0, wait_settlement_fen: 0, huaxiapay: 0, alipay: 0, wechatpay: 0,
-    invoice_node: 0, invoice_node_one: 0, invoice_node_more: 0, created_at: 0,
-  })
+  const shopId = insertShop(t.app.db, approvedShop(account.id, '别家建材店', 0, { category_id: 1, category_name: '建筑材料' }))
   otherTemplate = insertFreightTemplate(t.app.db, { shopId, name: '别家运费', feeType: 1, isDefault: true, now: 0, items: [] })
   other = await demoToken(t.app, DEMO_ACCOUNTS.withoutShop.username)
 })

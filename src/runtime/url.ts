@@ -33,3 +33,8 @@ export function buildUrl(path: string, params: Record<string, string | number | 
   const base = '/' + path.replace(/^\/+/, '')
   return query ? `${base}?${query}` : base
 }
+
+/** A record id given as a screen parameter: its digits when it is a whole number, else ''. */
+export function idParam(value: string | undefined): string {
+  return value !== undefined && /^\d{1,18}$/.test(value) ? value : ''
+}
