@@ -30,6 +30,30 @@ test.describe('launch', () => {
     await expect(screen(page, 'pages/login/openshop')).toBeVisible()
     await expect(page.locator('section.screen')).toHaveCount(1)
   })
+
+  test('a signed-in seller never sees the entry screen go by; a visitor sees it at once', async ({ page, openAppAs }) => {
+    // Every frame notes whether the entry screen's buttons were drawn (laid out and not hidden).
+    await page.addInitScript(() => {
+      const seen = window as Window & { entryDrawn?: boolean }
+      const frame = () => {
+        const button = [...document.querySelectorAll('[data-screen="pages/login/index"] button')].find((b) => b.textContent?.trim() === '注册')
+        if (button && button.getBoundingClientRect().width > 0 && getComputedStyle(button).visibility === 'visible') seen.entryDrawn = true
+        requestAnimationFrame(frame)
+      }
+      requestAnimationFrame(frame)
+    })
+    const entryDrawn = () => page.evaluate(() => (window as Window & { entryDrawn?: boolean }).entryDrawn === true)
+    await openAppAs(DEMO_SELLER)
+    await expect(screen(page, 'pages/index/index').getByRole('button', { name: '掌柜经验' })).toBeVisible()
+    await expect.poll(entryDrawn).toBe(false)
+    await page.reload()
+    await expect(screen(page, 'pages/index/index').getByRole('button', { name: '掌柜经验' })).toBeVisible()
+    await expect.poll(entryDrawn).toBe(false)
+    await page.evaluate(() => localStorage.clear())
+    await page.reload()
+    await expect(screen(page, 'pages/login/index').getByRole('button', { name: '注册' })).toBeVisible()
+    await expect.poll(entryDrawn).toBe(true)
+  })
 })
 
 test.describe('a reload keeps the place', () => {

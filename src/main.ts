@@ -2,8 +2,8 @@ import { createApp, type Component } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import './styles.css'
-import { isNativeApp, platform, usePhoneServices } from './platform'
-import { registerScreens, relaunch, type ScreenDef } from './runtime'
+import { holdPageUntil, isNativeApp, platform, usePhoneServices } from './platform'
+import { registerScreens, relaunch, settled, type ScreenDef } from './runtime'
 import { mirrorInHistory } from './runtime/history'
 import { pressBackKey } from './runtime/backKey'
 import { ENTRY_SCREEN, screens } from './pages'
@@ -13,6 +13,7 @@ import { restorePlace } from './restorePlace'
 import { $api } from './common/api'
 import { assertUsableConfig } from './common/config'
 import { $util } from './common/util'
+import { isSignedIn } from './common/session'
 
 // The entry screen comes with the start-up module instead of as a chunk of its own, so it shows in
 // the same task that mounts the app rather than one load later.
@@ -30,6 +31,9 @@ async function start() {
   assertUsableConfig()
   await usePhoneServices()
   await platform.storage.preload()
+  // On phones the native splash covers the launch; in a browser the page waits for the screens
+  // that replace the entry screen.
+  const replacesEntry = !isNativeApp() && (isSignedIn() || placeBeforeReload !== '')
   const app = createApp(App)
   app.use(createPinia())
   app.config.globalProperties.$api = $api
@@ -41,12 +45,12 @@ async function start() {
   platform.appEvents.onBackButton(() => pressBackKey(() => platform.device.exitApp()))
   launch()
   void restorePlace(placeBeforeReload)
+  if (replacesEntry) holdPageUntil(settled())
 }
 
 /** A start that failed (a phone build without a usable server address) says so instead of staying blank. */
 function showStartFailure(error: unknown) {
   console.error('the app could not start', error)
-  document.getElementById('splash')?.remove()
   const app = document.getElementById('app')
   if (app) app.textContent = '应用启动失败,请检查网络或更新应用后重试'
 }

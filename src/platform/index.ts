@@ -1,7 +1,7 @@
 import type { DocumentService, Platform, ScannerService } from './types'
 import { fetchHttp } from './fetchHttp'
 import { vantFeedback } from './vantFeedback'
-import { overlayGuide, webSplash } from './splash'
+import { holdPageUntil, overlayGuide, webSplash } from './splash'
 import { webStorage } from './web/storage'
 import { webDevice } from './web/device'
 import { webPush } from './web/push'
@@ -46,7 +46,7 @@ export function setPlatform(services: Partial<Platform>): void {
   Object.assign(platform, services)
 }
 
-export { isNativeApp, webViewAddress }
+export { holdPageUntil, isNativeApp, webViewAddress }
 
 /** On a phone, swaps in the native services; their plugins load only there. */
 export async function usePhoneServices(): Promise<void> {

@@ -1,10 +1,20 @@
 import type { GuideService, SplashService } from './types'
 import { uiState } from './ui/uiState'
 
-/** The splash layer of index.html, which covers the page until the app closes it. */
+// A browser has no splash screen of its own. When the launch is going to replace the entry screen
+// (a signed-in seller, the place of a reload), the page stays undrawn until it has, so the entry
+// screen does not flash by; a visitor's entry screen is drawn at once.
+const STARTING = 'app-starting'
+
+/** Keeps the page undrawn until `ready` settles or the launch closes the splash, whichever is first. */
+export function holdPageUntil(ready: Promise<unknown>): void {
+  document.documentElement.classList.add(STARTING)
+  void ready.finally(() => webSplash.close())
+}
+
 export const webSplash: SplashService = {
   close() {
-    document.getElementById('splash')?.remove()
+    document.documentElement.classList.remove(STARTING)
   },
 }
 

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 import { byText, tap, type } from './screen'
@@ -134,13 +134,29 @@ describe('registration screen', () => {
 })
 
 describe('entry screen', () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
+  afterEach(() => vi.useRealTimers())
+
   it('shows four pictures in a looping, hand-driven carousel and opens sign-in or registration', async () => {
     const app = await mountApp('/pages/login/index')
     const swipe = app.wrapper.findComponent({ name: 'van-swipe' })
     expect(swipe.props()).toMatchObject({ loop: true, duration: 1000, showIndicators: true })
     expect(Number(swipe.props('autoplay'))).toBe(0)
+    const drawn = () => app.top().findAll('img.entry__slide').filter((img) => img.attributes('src')).length
     expect(app.top().findAll('img.entry__slide')).toHaveLength(4)
+    expect(drawn()).toBe(1)
+    await swipe.vm.$emit('drag-start')
+    expect(drawn()).toBe(4)
     await tap(app, '注册')
     expect(app.topPath()).toBe('pages/login/register')
+  })
+
+  it('draws the other pictures a second after it opened when nobody swipes', async () => {
+    const app = await mountApp('/pages/login/index')
+    const drawn = () => app.top().findAll('img.entry__slide').filter((img) => img.attributes('src')).length
+    await vi.advanceTimersByTimeAsync(900)
+    expect(drawn()).toBe(1)
+    await vi.advanceTimersByTimeAsync(100)
+    expect(drawn()).toBe(4)
   })
 })

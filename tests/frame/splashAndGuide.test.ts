@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GuideOverlay from '@/platform/ui/GuideOverlay.vue'
-import { overlayGuide } from '@/platform/splash'
+import { holdPageUntil, overlayGuide, webSplash } from '@/platform/splash'
 import { uiState } from '@/platform/ui/uiState'
 
 describe('first-run guide', () => {
@@ -15,5 +15,26 @@ describe('first-run guide', () => {
     expect(pages.map((p) => p.find('button').exists())).toEqual([false, false, true])
     await pages[2].find('button').trigger('click')
     expect(uiState.guide.visible).toBe(false)
+  })
+})
+
+describe('the page held while the launch replaces the entry screen (browser)', () => {
+  const held = () => document.documentElement.classList.contains('app-starting')
+
+  it('is drawn once the first screens are open', async () => {
+    let opened!: () => void
+    holdPageUntil(new Promise<void>((done) => (opened = done)))
+    expect(held()).toBe(true)
+    opened()
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(held()).toBe(false)
+  })
+
+  it('is drawn when the launch closes the splash though a screen never opens', () => {
+    holdPageUntil(new Promise(() => {}))
+    expect(held()).toBe(true)
+    webSplash.close()
+    expect(held()).toBe(false)
   })
 })
