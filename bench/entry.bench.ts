@@ -2,8 +2,9 @@
 // entry screen's controls (bench/baseline). Both are built with this project's Vite, served from
 // 127.0.0.1 and opened in Chromium under a 4× CPU slowdown, in turns, in one run. Figures: the gzip
 // size of the JS and CSS fetched until shortly after the screen showed, and the median time from
-// navigation to the first frame that lays out "注册". The page itself watches every frame for it:
-// polling from outside (as Playwright's waits do, at up to 500 ms apart) would round both times up.
+// navigation to the first frame that lays out "注册", which the page itself watches for in every frame,
+// and the time until Playwright's wait for the visible text returns (as the shared measuring script
+// times it; its polls from outside round the time up, and land later behind any long task).
 import { createServer, type Server } from 'node:http'
 import { createReadStream, existsSync, mkdtempSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -17,7 +18,7 @@ import { percentile, type BenchArea } from './table'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SHOWN_TEXT = '注册'
-const RUNS = Number(process.env.BENCH_RUNS) || 15
+const RUNS = Number(process.env.BENCH_RUNS) || 25
 const SIZE_BUDGET_KB = 74
 const TIME_GOAL = 1.1
 const CPU_SLOWDOWN = 4
@@ -53,7 +54,10 @@ function serve(dist: string): Promise<{ url: string; server: Server }> {
 }
 
 interface Load {
+  /** From navigation to the first frame that laid the text out, as the page itself saw it. */
   ms: number
+  /** From the call to navigate until Playwright's wait for the visible text returned (the shared measuring script's way). */
+  waitedMs: number
   /** Gzip bytes of the JS and CSS fetched up to shortly after the screen showed. */
   js: number
   css: number
@@ -95,7 +99,10 @@ async function load(browser: Browser, url: string): Promise<Load> {
       if (/\.(js|css)$/.test(path)) bodies.push(response.body().then((body) => [path, body], () => [path, null]))
     })
     await page.addInitScript(watchForText(SHOWN_TEXT))
+    const started = Date.now()
     await page.goto(url, { waitUntil: 'commit' })
+    await page.getByText(SHOWN_TEXT, { exact: true }).first().waitFor({ state: 'visible', timeout: 30_000 })
+    const waitedMs = Date.now() - started
     const shown = await page.waitForFunction(() => (window as ShownWindow).__shownAt, undefined, { timeout: 30_000 })
     const ms = Number(await shown.jsonValue())
     await page.waitForTimeout(300)
@@ -107,7 +114,7 @@ async function load(browser: Browser, url: string): Promise<Load> {
       if (path.endsWith('.css')) css += size
       else js += size
     }
-    return { ms, js, css }
+    return { ms, waitedMs, js, css }
   } finally {
     await context.close()
   }
@@ -148,7 +155,8 @@ const entry: BenchArea = {
     return [
       // The size goal is absolute; as a ratio to the bare page it is the budget over the bare size.
       { measure: `JS + CSS gzip, at most ${SIZE_BUDGET_KB} KB (${split})`, figure: appKb, floor: bareKb, unit: 'KB', goal: Number((SIZE_BUDGET_KB / bareKb).toFixed(3)) },
-      { measure: `"${SHOWN_TEXT}" laid out, median`, figure: percentile(appLoads.map((l) => l.ms), 50), floor: percentile(bareLoads.map((l) => l.ms), 50), unit: 'ms', goal: TIME_GOAL },
+      { measure: `"${SHOWN_TEXT}" laid out (first frame, seen by the page), median`, figure: percentile(appLoads.map((l) => l.ms), 50), floor: percentile(bareLoads.map((l) => l.ms), 50), unit: 'ms', goal: TIME_GOAL },
+      { measure: `"${SHOWN_TEXT}" visible to Playwright's wait, median`, figure: percentile(appLoads.map((l) => l.waitedMs), 50), floor: percentile(bareLoads.map((l) => l.waitedMs), 50), unit: 'ms', goal: TIME_GOAL },
     ]
   },
 }

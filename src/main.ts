@@ -43,9 +43,19 @@ async function start() {
   void relaunch(ENTRY_SCREEN)
   mirrorInHistory()
   platform.appEvents.onBackButton(() => pressBackKey(() => platform.device.exitApp()))
-  launch()
-  void restorePlace(placeBeforeReload)
-  if (replacesEntry) holdPageUntil(settled())
+  if (replacesEntry) {
+    launch()
+    void restorePlace(placeBeforeReload)
+    holdPageUntil(settled())
+  } else {
+    // The entry screen is drawn first (on phones under the native splash); the launch steps, none
+    // of which it shows, run just after.
+    afterFirstFrame(launch)
+  }
+}
+
+function afterFirstFrame(work: () => void) {
+  requestAnimationFrame(() => setTimeout(work))
 }
 
 /** A start that failed (a phone build without a usable server address) says so instead of staying blank. */

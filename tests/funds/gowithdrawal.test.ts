@@ -67,9 +67,8 @@ describe('the amount screen', () => {
     expect(app.feedback.loading.shown).toContain('数据提交中...')
     expect(app.feedback.dialogs.map((d) => d.options.content)).toEqual(['已发起银行提现操作，2小时内到账，请注意查收！联系客服:400-800-8889'])
     app.feedback.dialogs[0].answer(true)
-    await new Promise((resolve) => setTimeout(resolve, 1))
+    await expect.poll(() => app.topPath()).toBe('pages/asset/withdrawal/withdrawal')
     await app.settle()
-    expect(app.topPath()).toBe('pages/asset/withdrawal/withdrawal')
     expect(app.server.to(P.balances)).toHaveLength(2)
 
     const again = await openAmount({ type: 'huaxiapay', money: '100.00' })

@@ -142,8 +142,8 @@ describe('entry screen', () => {
     const swipe = app.wrapper.findComponent({ name: 'van-swipe' })
     expect(swipe.props()).toMatchObject({ loop: true, duration: 1000, showIndicators: true })
     expect(Number(swipe.props('autoplay'))).toBe(0)
-    const drawn = () => app.top().findAll('img.entry__slide').filter((img) => img.attributes('src')).length
-    expect(app.top().findAll('img.entry__slide')).toHaveLength(4)
+    const drawn = () => app.top().findAll('img.entry__picture').filter((img) => img.attributes('src')).length
+    expect(app.top().findAll('img.entry__picture')).toHaveLength(4)
     expect(drawn()).toBe(1)
     await swipe.vm.$emit('drag-start')
     expect(drawn()).toBe(4)
@@ -153,7 +153,7 @@ describe('entry screen', () => {
 
   it('draws the other pictures a second after it opened when nobody swipes', async () => {
     const app = await mountApp('/pages/login/index')
-    const drawn = () => app.top().findAll('img.entry__slide').filter((img) => img.attributes('src')).length
+    const drawn = () => app.top().findAll('img.entry__picture').filter((img) => img.attributes('src')).length
     await vi.advanceTimersByTimeAsync(900)
     expect(drawn()).toBe(1)
     await vi.advanceTimersByTimeAsync(100)
