@@ -18,7 +18,7 @@ import { percentile, type BenchArea } from './table'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const SHOWN_TEXT = '注册'
-const RUNS = Number(process.env.BENCH_RUNS) || 25
+const RUNS = Number(process.env.BENCH_RUNS) || 41
 const SIZE_BUDGET_KB = 74
 const TIME_GOAL = 1.1
 const CPU_SLOWDOWN = 4
