@@ -4,6 +4,7 @@ import { relaunch, switchTab } from '@/runtime/navigation'
 import { HOME_TAB } from '@/pages'
 import { post } from './reply'
 import { toast, toastSuccess } from './feedback'
+import { rememberDraftOwner } from './drafts'
 
 export const OPEN_SHOP_SCREEN = '/pages/login/openshop'
 
@@ -24,6 +25,7 @@ export async function get_userinfo(): Promise<void> {
     return
   }
   const open: unknown = reply.data?.is_open_shop
+  rememberDraftOwner(reply.data?.username)
   toastSuccess('登录成功')
   platform.storage.set('is_open_shop', open)
   if (open === 0 || open === '0') await relaunch(OPEN_SHOP_SCREEN)

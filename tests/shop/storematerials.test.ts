@@ -1,8 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { relaunch } from '@/runtime'
+import { resetNavigation } from '@/runtime/navigation'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 import { tap, type } from '../login/screen'
+import { checkApplyDraft } from '@/components/shop/applyDraft'
 
 type App = Awaited<ReturnType<typeof mountApp>>
 
@@ -16,18 +17,20 @@ const LICENCE = {
 }
 const NOTHING_READ = { img: 'http://s/uploads/private/blank.png', company_name: '', company_address: '', business_licence_number: '', business_sphere: '', contacts_name: '' }
 
-async function openForm() {
-  const app = await mountApp('/pages/login/storematerials', { stored: { token: 't' } })
-  app.server.on('/shopapi/seller/me', ok({ is_open_shop: 0, shop: { status: 0, reason: '' } }))
-  app.server.on('/shopapi/seller/apply/mainIndustry', ok([{ id: 1, category_name: '建筑材料', children: [{ id: 101, category_name: '钢材' }] }]))
-  app.server.on('/shopapi/seller/apply/checkShopName', ok(null))
-  app.server.on('/shopapi/seller/apply/uploadBusinessLicense', ok(LICENCE))
-  app.server.on('/shopapi/seller/apply/uploadIdCard', (req: { data: Record<string, unknown> }) =>
-    ok(req.data.type === 1 ? { img: 'http://s/f.png', frontIDcard: '440106198503121026' } : { img: 'http://s/b.png' }),
-  )
-  app.server.on('/shopapi/seller/apply', ok(null))
-  await relaunch('/pages/login/openshop')
-  await app.settle()
+async function openForm(stored: Record<string, unknown> = {}) {
+  const app = await mountApp('/pages/login/openshop', {
+    stored: { token: 't', ...stored },
+    script: (server) => {
+      server.on('/shopapi/seller/me', ok({ is_open_shop: 0, shop: { status: 0, reason: '' } }))
+      server.on('/shopapi/seller/apply/mainIndustry', ok([{ id: 1, category_name: '建筑材料', children: [{ id: 101, category_name: '钢材' }] }]))
+      server.on('/shopapi/seller/apply/checkShopName', ok(null))
+      server.on('/shopapi/seller/apply/uploadBusinessLicense', ok(LICENCE))
+      server.on('/shopapi/seller/apply/uploadIdCard', (req: { data: Record<string, unknown> }) =>
+        ok(req.data.type === 1 ? { img: 'http://s/f.png', frontIDcard: '440106198503121026' } : { img: 'http://s/b.png' }),
+      )
+      server.on('/shopapi/seller/apply', ok(null))
+    },
+  })
   await tap(app, '我要开店')
   return app
 }
@@ -208,6 +211,7 @@ describe('application form', () => {
     })
     expect(app.feedback.loading.shown.at(-1)).toBe('数据提交中...')
     expect(app.feedback.lastToast()).toMatchObject({ title: '提交成功', icon: 'success', duration: 2000 })
+    expect(app.storage.get('apply_draft')).toBeUndefined()
     vi.advanceTimersByTime(999)
     await app.settle()
     expect(app.topPath()).toBe('pages/login/storematerials')
@@ -234,5 +238,83 @@ describe('application form', () => {
     await app.top().find('[aria-label="返回"]').trigger('click')
     await app.settle()
     expect(valueOf(app, '公司名称:')).toBe(LICENCE.company_name)
+  })
+})
+
+describe('a killed app keeps the application', () => {
+  const QUESTION = '上次填写的开店资料尚未提交，是否恢复？'
+
+  /** Fills the shop step and the licence, and hands back the draft as it was kept. */
+  async function keptDraft(stored: Record<string, unknown> = {}) {
+    const app = await openForm(stored)
+    await fillShop(app)
+    await tap(app, '下一步')
+    await pick(app, '拍摄/上传营业执照')
+    app.feedback.dialogs.at(-1)?.answer(true)
+    await app.settle()
+    await vi.waitFor(() => expect(app.storage.get<{ form: { top2obj: { company_name: string } } }>('apply_draft')?.form.top2obj.company_name).toBe(LICENCE.company_name))
+    // The app is killed: nothing of it stays on screen.
+    app.wrapper.unmount()
+    resetNavigation()
+    return app.storage.get('apply_draft')
+  }
+  const questions = (app: App) => app.feedback.dialogs.filter((d) => d.options.content === QUESTION)
+
+  it('offers what was filled in; restored, it opens on the shop step and goes on with every value', async () => {
+    const kept = await keptDraft({ draft_owner: '13800000003' })
+    const app = await openForm({ apply_draft: kept, draft_owner: '13800000003' })
+    expect(questions(app)).toHaveLength(1)
+    questions(app)[0].answer(true)
+    await app.settle()
+    expect(step(app)).toBe('请填写店铺信息')
+    expect(valueOf(app, '店铺名称')).toBe('恒基建材店')
+    expect(valueOf(app, '主营行业')).toBe('建筑材料-钢材')
+    await tap(app, '下一步')
+    expect(app.server.to('/shopapi/seller/apply/checkShopName')).toHaveLength(1)
+    expect(valueOf(app, '公司名称:')).toBe(LICENCE.company_name)
+  })
+
+  it('declined, the draft is dropped and the form starts empty', async () => {
+    const kept = await keptDraft()
+    const app = await openForm({ apply_draft: kept })
+    questions(app)[0].answer(false)
+    await app.settle()
+    expect(app.storage.get('apply_draft')).toBeUndefined()
+    await tap(app, '立即开店')
+    expect(valueOf(app, '店铺名称')).toBe('')
+  })
+
+  it('what was typed last is kept at once when the app goes to the background', async () => {
+    const app = await openForm()
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await tap(app, '立即开店')
+    await type(app, '店铺名称注册后不可修改', '后台建材店')
+    expect(app.storage.get('apply_draft')).toBeUndefined()
+    Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true })
+    try {
+      document.dispatchEvent(new Event('visibilitychange'))
+    } finally {
+      delete (document as { visibilityState?: string }).visibilityState
+    }
+    expect(app.storage.get<{ form: { top1obj: { storename: string } } }>('apply_draft')?.form.top1obj.storename).toBe('后台建材店')
+  })
+
+  it('another account signed in on the phone is not offered it', async () => {
+    const kept = await keptDraft({ draft_owner: '13800000003' })
+    const app = await openForm({ apply_draft: kept, draft_owner: '13800000004' })
+    expect(questions(app)).toHaveLength(0)
+  })
+
+  it.each([
+    ['not an object', 'x'],
+    ['wrong kinds', { top1obj: { storename: 5, category_id: '7', year: null }, top2obj: [], top3obj: { imgjust: {} } }],
+    ['unknown fields', { top1obj: { storename: '店', bogus: 1 }, extra: true }],
+  ])('a damaged draft (%s) gives the start values for what is wrong', (_label, stored) => {
+    const fields = checkApplyDraft(stored)
+    if (typeof stored !== 'object') return expect(fields).toBeNull()
+    expect(fields!.top1obj).toMatchObject({ city: '全国', year: '1', category_id: '' })
+    expect(Object.keys(fields!.top1obj)).not.toContain('bogus')
+    expect(fields!.top2obj.company_name).toBe('')
+    expect(fields!.top3obj.imgjust).toBe('')
   })
 })

@@ -169,4 +169,3 @@ export function recordOf(form: GoodsForm, goodsState: number, goodsId: number | 
   }
 }
 
-export const sameForm = (a: GoodsForm, b: GoodsForm): boolean => JSON.stringify(a) === JSON.stringify(b)
