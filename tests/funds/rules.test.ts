@@ -64,11 +64,16 @@ describe('account numbers', () => {
     ['6217000010012345678', '6217 0000 1001 2345 678'],
     ['123', '123'],
     ['', ''],
+    [6225880137650001, ''],
+    [null, ''],
+    [{ number: '6225' }, ''],
   ])('%j is shown as %j', (number, shown) => expect(groupCardNumber(number)).toBe(shown))
 
   it.each([
     ['6225880137650001', '************0001'],
     ['abc', '***'],
+    [12345, ''],
+    [undefined, ''],
   ])('%j appears in logs as %j', (number, masked) => expect(maskAccountNumber(number)).toBe(masked))
 
   it('the last record of a kind is the one in use', () => {

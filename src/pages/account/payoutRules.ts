@@ -8,9 +8,9 @@ export function isEmail(text: string): boolean {
   return EMAIL.test(text)
 }
 
-/** A card number in groups of four, each followed by a blank: "6225880137650001" → "6225 8801 3765 0001 ". */
-export function groupCardNumber(number: string): string {
-  const chars = [...number]
+/** A card number in groups of four, each followed by a blank: "6225880137650001" → "6225 8801 3765 0001 ". Not a text: "". */
+export function groupCardNumber(number: unknown): string {
+  const chars = typeof number === 'string' ? [...number] : []
   let text = ''
   for (let i = 0; i < chars.length; i += 4) {
     const group = chars.slice(i, i + 4).join('')
@@ -33,9 +33,9 @@ export function accountClassText(code: unknown): string {
   return Number(code) === 0 ? ACCOUNT_CLASSES[0] : ACCOUNT_CLASSES[1]
 }
 
-/** An account number with all but its last four characters hidden, for logs. */
-export function maskAccountNumber(number: string): string {
-  const chars = [...number]
+/** An account number with all but its last four characters hidden, for logs. Not a text: "". */
+export function maskAccountNumber(number: unknown): string {
+  const chars = typeof number === 'string' ? [...number] : []
   if (chars.length <= 4) return '*'.repeat(chars.length)
   return '*'.repeat(chars.length - 4) + chars.slice(-4).join('')
 }
