@@ -8,7 +8,7 @@ import { mirrorInHistory } from './runtime/history'
 import { pressBackKey } from './runtime/backKey'
 import { ENTRY_SCREEN, screens } from './pages'
 import EntryScreen from './pages/login/index.vue'
-import { launch } from './launch'
+import { launch, SPLASH_DELAY } from './launch'
 import { restorePlace } from './restorePlace'
 import { $api } from './common/api'
 import { assertUsableConfig } from './common/config'
@@ -46,7 +46,7 @@ async function start() {
   if (replacesEntry) {
     launch()
     void restorePlace(placeBeforeReload)
-    holdPageUntil(settled())
+    holdPageUntil(settled(), SPLASH_DELAY)
   } else {
     // The entry screen is drawn first (on phones under the native splash); the launch steps, none
     // of which it shows, run just after.

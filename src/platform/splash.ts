@@ -6,10 +6,17 @@ import { uiState } from './ui/uiState'
 // screen does not flash by; a visitor's entry screen is drawn at once.
 const STARTING = 'app-starting'
 
-/** Keeps the page undrawn until `ready` settles or the launch closes the splash, whichever is first. */
-export function holdPageUntil(ready: Promise<unknown>): void {
+/**
+ * Keeps the page undrawn until `ready` settles, the launch closes the splash, or `longestMs` has
+ * passed, whichever is first: a launch that went wrong never leaves a blank page.
+ */
+export function holdPageUntil(ready: Promise<unknown>, longestMs: number): void {
   document.documentElement.classList.add(STARTING)
-  void ready.finally(() => webSplash.close())
+  const longest = setTimeout(() => webSplash.close(), longestMs)
+  void ready.finally(() => {
+    clearTimeout(longest)
+    webSplash.close()
+  })
 }
 
 export const webSplash: SplashService = {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GuideOverlay from '@/platform/ui/GuideOverlay.vue'
 import { holdPageUntil, overlayGuide, webSplash } from '@/platform/splash'
@@ -23,7 +23,7 @@ describe('the page held while the launch replaces the entry screen (browser)', (
 
   it('is drawn once the first screens are open', async () => {
     let opened!: () => void
-    holdPageUntil(new Promise<void>((done) => (opened = done)))
+    holdPageUntil(new Promise<void>((done) => (opened = done)), 2000)
     expect(held()).toBe(true)
     opened()
     await Promise.resolve()
@@ -32,9 +32,22 @@ describe('the page held while the launch replaces the entry screen (browser)', (
   })
 
   it('is drawn when the launch closes the splash though a screen never opens', () => {
-    holdPageUntil(new Promise(() => {}))
+    holdPageUntil(new Promise(() => {}), 2000)
     expect(held()).toBe(true)
     webSplash.close()
     expect(held()).toBe(false)
+  })
+
+  it('is drawn after the longest hold though the launch never closes the splash', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    try {
+      holdPageUntil(new Promise(() => {}), 2000)
+      vi.advanceTimersByTime(1999)
+      expect(held()).toBe(true)
+      vi.advanceTimersByTime(1)
+      expect(held()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
