@@ -11,3 +11,8 @@ export function timestampText(seconds: unknown): string {
   if (Number.isNaN(date.getTime())) return ''
   return `${date.getFullYear()}-${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}:${two(date.getSeconds())}`
 }
+
+/** The date of a "YYYY-MM-DD HH:MM:SS" text the server sends ("2024-03-05"); not a text: "". */
+export function datePart(text: unknown): string {
+  return typeof text === 'string' ? text.split(' ')[0] : ''
+}

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { join_img, img, open_mobile } from '@/common/util'
-import { timestampText } from '@/common/time'
+import { datePart, timestampText } from '@/common/time'
 import { formatMoney } from '@/common/money'
 import { config, resolveBaseUrl } from '@/common/config'
 import { createStorage, memoryBackend } from '@/platform/memoryStorage'
@@ -38,6 +38,7 @@ describe('formatting helpers take any value', () => {
     expect(img(value)).toBe('')
     expect(formatMoney(value)).toBe(typeof value === 'number' && Number.isFinite(value) ? `${value}.00` : '0.00')
     expect(timestampText(value)).toBe(typeof value === 'number' && Number.isFinite(value) ? timestampText(String(value)) : '')
+    expect(datePart(value)).toBe('')
   })
 
   it('a query that is not a text leaves the address as it is', () => {
@@ -56,6 +57,11 @@ describe('timestamp text', () => {
     [1e20, ''],
   ])('%j → %j (China time)', (seconds, text) => {
     expect(timestampText(seconds)).toBe(text)
+  })
+
+  it('the date of a time text is its first part', () => {
+    expect(datePart('2024-03-05 08:00:05')).toBe('2024-03-05')
+    expect(datePart('')).toBe('')
   })
 })
 

@@ -1,6 +1,7 @@
 import { post } from '@/common/reply'
 import { toast } from '@/common/feedback'
 import type { GoodsFilter, GoodsRow, GoodsSearchPage } from '@/types/goods'
+import { datePart } from '@/common/time'
 
 export interface SearchOutcome {
   rows: GoodsRow[]
@@ -22,4 +23,4 @@ export async function searchGoodsPage(filter: GoodsFilter): Promise<SearchOutcom
 }
 
 /** The date part of a goods row's creation time. */
-export const createDate = (row: Pick<GoodsRow, 'create_time'>): string => (row.create_time ?? '').split(' ')[0]
+export const createDate = (row: Pick<GoodsRow, 'create_time'>): string => datePart(row.create_time)
