@@ -11,7 +11,7 @@ import { insertRefundCase } from '../server/repos/purchaseRefunds'
 import { findShopByAccount } from '../server/repos/shops'
 import { insertOrder } from '../server/repos/purchaseOrders'
 import { createTestApp, demoToken, injectJson, startTestServer } from '../server/testing'
-import type { PurchaseRow } from '../src/types/order'
+import type { PurchaseRow } from '../contract/types/order'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
 const ORDERS = 100_000

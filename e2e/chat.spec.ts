@@ -1,4 +1,4 @@
-import type { GoodsSearchPage } from '../src/types/goods'
+import type { GoodsSearchPage } from '../contract/types/goods'
 import { PICKER_FILTER } from '../src/pages/news/goodsmsg/pickerFilter'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
 import { buyerRow, buyerSays, chatWindow, news, openBuyer, openMessagesTab, seedStorage, WINDOW } from './support/chat'

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { CODE_ELSEWHERE } from '../src/types/envelope'
+import { CODE_ELSEWHERE } from '../contract/types/envelope'
 import { HASH_GATE_MESSAGES, HashGate } from './auth/hashGate'
 import { SIGN_IN_LIMIT_MESSAGES } from './auth/signInLimits'
 import { panelPng } from './db/png'
@@ -16,7 +16,7 @@ import type { SettingsOverride } from './settings'
 import { SMS_MESSAGES } from './sms/codes'
 import { createTestApp, demoToken, injectJson, multipartBody, type TestApp } from './testing'
 import { UPLOAD_MESSAGES } from './uploads'
-import type { Envelope } from '../src/types/envelope'
+import type { Envelope } from '../contract/types/envelope'
 
 // Attacks on the server as a stranger would try them: each must be refused or limited with the
 // server's own message, store nothing, and leave the server answering.

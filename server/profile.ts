@@ -1,6 +1,6 @@
-import type { InvoiceConfig, PaymentConfig, SellerProfile, Shop, ShopCert, ShopStatus } from '../src/types/profile'
+import type { InvoiceConfig, PaymentConfig, SellerProfile, Shop, ShopCert, ShopStatus } from '../contract/types/profile'
 import type { Db } from './db/database'
-import { fenToYuan } from './money'
+import { fenToYuan } from '../contract/rules/money'
 import { findAccountById } from './repos/accounts'
 import { hasPayoutAccount } from './repos/payouts'
 import { findDailyStats, findShopByAccount, findShopCert, listShopKeywords, SHOP_APPROVED, type ShopRow } from './repos/shops'

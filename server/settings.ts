@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto'
-import type { Edition } from '../src/types/edition'
+import type { Edition } from '../contract/types/edition'
 
 export interface TokenSettings {
   /** A token older than this is renewed (code 4011) on its next use. */

@@ -3,7 +3,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import type { Envelope } from '../src/types/envelope'
+import type { Envelope } from '../contract/types/envelope'
 import { buildApp, type AppOptions } from './app'
 
 export interface TestApp {

@@ -7,7 +7,7 @@ import { appData, relaunch, switchTab } from '@/runtime'
 import { HOME_TAB } from '@/pages'
 import { useRootStore } from '@/store/root'
 import { checkChat } from '@/common/chatState'
-import type { Edition } from '@/types/edition'
+import type { Edition } from '@contract/types/edition'
 
 export const GUIDE_DELAY = 1500
 export const SPLASH_DELAY = 2000

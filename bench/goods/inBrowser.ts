@@ -6,7 +6,7 @@ import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../../e2e/support/chromium'
 import { startTestServer, type RunningTestServer } from '../../server/testing'
 import { DEMO_ACCOUNTS } from '../../server/db/seed'
-import type { GoodsRow } from '../../src/types/goods'
+import type { GoodsRow } from '../../contract/types/goods'
 import { percentile, type BenchRow } from '../table'
 
 const PHOTO_BUDGET_MS = 600

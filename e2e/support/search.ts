@@ -1,5 +1,5 @@
 import { expect, type Page } from '@playwright/test'
-import type { HistoryEntry } from '../../src/types/history'
+import type { HistoryEntry } from '../../contract/types/history'
 import { screen, type DemoServer } from './fixtures'
 
 /**

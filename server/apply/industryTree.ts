@@ -1,4 +1,4 @@
-import type { IndustryNode } from '../../src/types/apply'
+import type { IndustryNode } from '../../contract/types/apply'
 import type { Seeder } from '../db/seed'
 import { insertIndustryTree } from '../repos/industries'
 

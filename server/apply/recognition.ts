@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto'
-import type { LicenceRecognition } from '../../src/types/apply'
+import type { LicenceRecognition } from '../../contract/types/apply'
 import { isBlankPicture } from './pixels'
 
 /**

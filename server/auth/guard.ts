@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandler, RouteOptions } from 'fastify'
-import { CODE_ELSEWHERE, CODE_EXPIRED, CODE_RENEWED, CODE_SIGNED_OUT } from '../../src/types/envelope'
+import { CODE_ELSEWHERE, CODE_EXPIRED, CODE_RENEWED, CODE_SIGNED_OUT } from '../../contract/types/envelope'
 import type { SellerContext } from '../context'
 import { fail } from '../http/reply'
 import { findAccountById } from '../repos/accounts'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { PASSWORD_MAX } from '../../src/common/password'
+import { PASSWORD_MAX } from '../../contract/rules/password'
 import { refuse } from '../http/reply'
 import { clientOf } from '../limits/client'
 import { keepEventsMs } from '../limits/keep'

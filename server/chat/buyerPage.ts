@@ -1,4 +1,4 @@
-import { MEDIA_PATH, OPS, SOCKET_PATH } from '../../src/platform/im/protocol'
+import { MEDIA_PATH, OPS, SOCKET_PATH } from '../../contract/chat/protocol'
 
 /**
  * The buyer's side of a chat, for demos and browser tests: a seeded buyer signs in, picks a shop

@@ -1,5 +1,5 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
-import type { ChatMessage, Conversation, MessageContent, ReceivedMessage, SyncEntry } from '../../src/types/chat'
+import type { ChatMessage, Conversation, MessageContent, ReceivedMessage, SyncEntry } from '../../contract/types/chat'
 import type { Db } from '../db/database'
 import { findChatAccountById, listConversations, recentMessages, unreadCount, type ChatAccountRow, type MessageRow } from '../repos/chat'
 import { CHAT_APPKEY } from './signIn'

@@ -1,6 +1,6 @@
 import fastifyWebsocket from '@fastify/websocket'
 import type { FastifyInstance } from 'fastify'
-import { MAX_FRAME_BYTES, MEDIA_PATH, SOCKET_PATH } from '../../src/platform/im/protocol'
+import { MAX_FRAME_BYTES, MEDIA_PATH, SOCKET_PATH } from '../../contract/chat/protocol'
 import { fail } from '../http/reply'
 import { NOT_FOUND } from '../http/errors'
 import { findChatAccount, findConversationById, findMedia } from '../repos/chat'

@@ -12,7 +12,7 @@ import {
   type ImError,
   type InitArgs,
   type Op,
-} from '../../src/platform/im/protocol'
+} from '../../contract/chat/protocol'
 import { sniffImage } from '../images'
 import {
   deleteCredential,

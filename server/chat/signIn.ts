@@ -1,7 +1,7 @@
 import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { signingText, type InitArgs } from '../../src/platform/im/protocol'
-import type { ChatSignIn } from '../../src/types/chat'
+import { signingText, type InitArgs } from '../../contract/chat/protocol'
+import type { ChatSignIn } from '../../contract/types/chat'
 import { findShopChatAccount, insertChatAccount, insertCredential, shopName, type ChatAccountRow } from '../repos/chat'
 
 /** The chat service's application key; every account of this service belongs to it. */

@@ -1,7 +1,7 @@
 import WebSocket from 'ws'
 import { ImClient } from '../../src/platform/im/client'
-import { SOCKET_PATH } from '../../src/platform/im/protocol'
-import type { ChatSignIn } from '../../src/types/chat'
+import { SOCKET_PATH } from '../../contract/chat/protocol'
+import type { ChatSignIn } from '../../contract/types/chat'
 
 /** An IM library client over Node's `ws`, for tests and the bench. */
 export function nodeImClient(baseUrl: string, options: { timeoutMs?: number } = {}): ImClient {

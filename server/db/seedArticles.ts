@@ -1,4 +1,4 @@
-import { ARTICLE_TYPE_EXPERIENCE } from '../../src/types/article'
+import { ARTICLE_TYPE_EXPERIENCE } from '../../contract/types/article'
 import { insertArticle } from '../repos/articles'
 import { storeImage } from '../uploads'
 import { panelPng, type Rgb } from './png'

@@ -1,4 +1,4 @@
-import type { GeoPlace } from '../../src/types/settings'
+import type { GeoPlace } from '../../contract/types/settings'
 
 const place = (name: string, address: string, longitude: number, latitude: number): GeoPlace => ({ name, address, longitude, latitude })
 

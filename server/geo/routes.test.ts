@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GeoPlace } from '../../src/types/settings'
+import type { GeoPlace } from '../../contract/types/settings'
 import { createTestApp, type TestApp } from '../testing'
 
 let t: TestApp

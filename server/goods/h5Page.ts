@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { fenToYuan } from '../money'
+import { fenToYuan } from '../../contract/rules/money'
 import type { GoodsDbRow } from '../repos/goods'
 import { addressOf } from '../uploads'
 

@@ -1,7 +1,7 @@
-import { GOODS_LIMITS } from '../../src/types/goods'
+import { GOODS_LIMITS } from '../../contract/types/goods'
 import { intField, textField, type Fields } from '../http/body'
 import { refuse } from '../http/reply'
-import { yuanToFen } from '../money'
+import { yuanToFen } from '../../contract/rules/money'
 import type { GoodsQuery } from '../repos/goods'
 
 export const GOODS_PAGE_SIZE_LIMIT = 100

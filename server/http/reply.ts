@@ -1,4 +1,4 @@
-import type { Envelope } from '../../src/types/envelope'
+import type { Envelope } from '../../contract/types/envelope'
 
 export function ok<T>(data: T, msg = ''): Envelope<T> {
   return { code: 0, msg, data }

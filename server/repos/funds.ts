@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import type { WithdrawKind } from '../../src/types/funds'
+import type { WithdrawKind } from '../../contract/types/funds'
 
 /** The money channel an order was paid through, which is also where it can be withdrawn. */
 export type FundsChannel = WithdrawKind

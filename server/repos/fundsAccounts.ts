@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import type { BankType } from '../../src/types/funds'
+import type { BankType } from '../../contract/types/funds'
 
 export interface PayoutAccountRow {
   id: number

@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import type { HistoryEntry } from '../../src/types/history'
+import type { HistoryEntry } from '../../contract/types/history'
 
 /** How many keywords an account keeps; storing one more drops the oldest. */
 export const HISTORY_LIMIT = 20

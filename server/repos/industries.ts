@@ -1,4 +1,4 @@
-import type { IndustryNode } from '../../src/types/apply'
+import type { IndustryNode } from '../../contract/types/apply'
 import type { Db } from '../db/database'
 
 export interface IndustryRow {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/database'
 import { refuse } from '../http/reply'
-import { yuanToFen } from '../money'
+import { yuanToFen } from '../../contract/rules/money'
 import type { OrderRow, StageRow } from './purchaseOrders'
 
 /** The most a stage may cost after a price change, in fen. */

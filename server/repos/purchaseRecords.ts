@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
-import type { PurchaseBill, PurchaseGoodsLine, PurchaseOrder, PurchaseRow, PurchaseStage, Shipment } from '../../src/types/order'
+import type { PurchaseBill, PurchaseGoodsLine, PurchaseOrder, PurchaseRow, PurchaseStage, Shipment } from '../../contract/types/order'
 import type { Db } from '../db/database'
-import { fenToYuan } from '../money'
+import { fenToYuan } from '../../contract/rules/money'
 import { addressOf } from '../uploads'
 import { billOf, goodsOf, shipmentsOf, stagesOf, type GoodsLineRow, type OrderRow, type StageRow } from './purchaseOrders'
 

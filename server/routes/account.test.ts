@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SellerProfile } from '../../src/types/profile'
+import type { SellerProfile } from '../../contract/types/profile'
 import { panelPng } from '../db/png'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { createTestApp, demoToken, injectJson, multipartBody, type TestApp } from '../testing'

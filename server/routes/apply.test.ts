@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { IdCardRecognition, IndustryNode, LicenceRecognition } from '../../src/types/apply'
-import type { SellerProfile } from '../../src/types/profile'
+import type { IdCardRecognition, IndustryNode, LicenceRecognition } from '../../contract/types/apply'
+import type { SellerProfile } from '../../contract/types/profile'
 import { panelPng } from '../db/png'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { createTestApp, demoToken, injectJson, multipartBody, type TestApp } from '../testing'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { IdCardRecognition, LicenceRecognition } from '../../src/types/apply'
+import type { IdCardRecognition, LicenceRecognition } from '../../contract/types/apply'
 import { resolveIndustry } from '../apply/industry'
 import { isBlankPicture } from '../apply/pixels'
 import { readCardNumber, readLicence } from '../apply/recognition'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ArticleCard, ArticleDetail, ArticlePage } from '../../src/types/article'
+import type { ArticleCard, ArticleDetail, ArticlePage } from '../../contract/types/article'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { BODY_PICTURE_ALT, DEMO_ARTICLES } from '../db/seedArticles'
 import { insertArticle, type NewArticle } from '../repos/articles'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { ArticleCard, ArticleDetail, ArticlePage } from '../../src/types/article'
+import type { ArticleCard, ArticleDetail, ArticlePage } from '../../contract/types/article'
 import { fieldsOf, intField, textField, type Fields } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { findArticle, searchArticles } from '../repos/articles'

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { AssetInfo, IncomeRow, ListPage, WaitRow, WithdrawalDetail, WithdrawalRow, WithdrawBalances } from '../../src/types/funds'
-import type { SellerProfile } from '../../src/types/profile'
+import type { AssetInfo, IncomeRow, ListPage, WaitRow, WithdrawalDetail, WithdrawalRow, WithdrawBalances } from '../../contract/types/funds'
+import type { SellerProfile } from '../../contract/types/profile'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { findAccountByUsername } from '../repos/accounts'
 import { approvedShop, insertShop } from '../repos/shops'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SellerProfile } from '../../src/types/profile'
+import type { SellerProfile } from '../../contract/types/profile'
 import { verifyPassword } from '../auth/password'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../db/seed'
 import { findAccountByUsername } from '../repos/accounts'

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { inflateRawSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { Edition } from '../../src/types/edition'
+import type { Edition } from '../../contract/types/edition'
 import { createTestApp, injectJson, type TestApp } from '../testing'
 
 const FILES: Record<string, string> = {

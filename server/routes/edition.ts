@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { Edition } from '../../src/types/edition'
+import type { Edition } from '../../contract/types/edition'
 import { originOf } from '../http/origin'
 import { ok } from '../http/reply'
 import { buildWebPackage, packagePath } from '../packages/webPackage'

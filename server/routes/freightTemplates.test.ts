@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { FreightTemplate, FreightTemplatePage } from '../../src/types/goods'
+import type { FreightTemplate, FreightTemplatePage } from '../../contract/types/goods'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { findAccountByUsername } from '../repos/accounts'
 import { approvedShop, insertShop } from '../repos/shops'

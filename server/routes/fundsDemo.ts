@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fieldsOf, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
-import { fenToYuan } from '../money'
+import { fenToYuan } from '../../contract/rules/money'
 import { findAccountByUsername } from '../repos/accounts'
 import { settleAllPending } from '../repos/funds'
 import { findShopByAccount } from '../repos/shops'

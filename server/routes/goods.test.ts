@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { GoodsDetail, GoodsRow, GoodsSearchPage, StoreClassPage } from '../../src/types/goods'
+import type { GoodsDetail, GoodsRow, GoodsSearchPage, StoreClassPage } from '../../contract/types/goods'
 import { panelPng } from '../db/png'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { DEMO_GOODS_COUNT } from '../db/seedGoods'

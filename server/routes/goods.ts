@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { DefaultTemplate, GoodsSearchPage, StoreClassPage } from '../../src/types/goods'
-import { GOODS_PAGE_PATH } from '../../src/types/goods'
+import type { DefaultTemplate, GoodsSearchPage, StoreClassPage } from '../../contract/types/goods'
+import { GOODS_PAGE_PATH } from '../../contract/types/goods'
 import { sellerOf } from '../auth/guard'
 import { goodsPage, GOODS_PAGE_POLICY, missingGoodsPage } from '../goods/h5Page'
 import { goodsIdsOf, goodsQueryOf, pageWindow } from '../goods/query'

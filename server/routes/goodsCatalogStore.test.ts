@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BrandPage, StoreClassPage } from '../../src/types/goods'
+import type { BrandPage, StoreClassPage } from '../../contract/types/goods'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { findAccountByUsername } from '../repos/accounts'
 import { approvedShop, insertShop } from '../repos/shops'

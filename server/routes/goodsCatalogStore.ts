@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { BrandPage } from '../../src/types/goods'
-import { CATALOG_LIMITS } from '../../src/types/goods'
+import type { BrandPage } from '../../contract/types/goods'
+import { CATALOG_LIMITS } from '../../contract/types/goods'
 import { sellerOf } from '../auth/guard'
 import { pageWindow } from '../goods/query'
 import { fieldsOf, textField, type Fields } from '../http/body'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { HistoryEntry } from '../../src/types/history'
+import type { HistoryEntry } from '../../contract/types/history'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { DEMO_HISTORY } from '../db/seedHistory'
 import { HISTORY_LIMIT } from '../repos/history'

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import { areaList } from '@vant/area-data'
-import { isMobile } from '../../src/common/password'
+import { isMobile } from '../../contract/rules/password'
 import { resolveRegion } from '../apply/regions'
 import { fieldsOf, refuseUncleanText, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'

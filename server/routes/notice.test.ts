@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { NoticePage } from '../../src/types/chat'
+import type { NoticePage } from '../../contract/types/chat'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { createNotice } from '../repos/notices'
 import { findAccountByUsername } from '../repos/accounts'

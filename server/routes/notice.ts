@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { NoticePage, NoticeRow } from '../../src/types/chat'
-import { CODE_SIGNED_OUT } from '../../src/types/envelope'
+import type { NoticePage, NoticeRow } from '../../contract/types/chat'
+import { CODE_SIGNED_OUT } from '../../contract/types/envelope'
 import { bearerToken } from '../auth/bearer'
 import { sellerOf, SIGN_IN_MESSAGES } from '../auth/guard'
 import { findShopByAccount, SHOP_APPROVED } from '../repos/shops'

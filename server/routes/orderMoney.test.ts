@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { NoticePage } from '../../src/types/chat'
-import type { AssetInfo } from '../../src/types/funds'
+import type { NoticePage } from '../../contract/types/chat'
+import type { AssetInfo } from '../../contract/types/funds'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PurchasePage, RefundCase } from '../../src/types/order'
+import type { PurchasePage, RefundCase } from '../../contract/types/order'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { findAccountByUsername } from '../repos/accounts'
 import { findShopByAccount } from '../repos/shops'

@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { RefundCase } from '../../src/types/order'
+import type { RefundCase } from '../../contract/types/order'
 import { fieldsOf } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { onRefundCompleted, onRefundMoved } from '../repos/purchaseEvents'

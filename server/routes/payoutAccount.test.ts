@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { BankCardDetail, BankRow, ListPage, PayoutAccount } from '../../src/types/funds'
-import type { SellerProfile } from '../../src/types/profile'
+import type { BankCardDetail, BankRow, ListPage, PayoutAccount } from '../../contract/types/funds'
+import type { SellerProfile } from '../../contract/types/profile'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { SEEDED_BANKS } from '../db/seedFunds'
 import { insertBanks } from '../repos/fundsAccounts'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { SellerProfile } from '../../src/types/profile'
+import type { SellerProfile } from '../../contract/types/profile'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { localDay } from '../localDay'
 import { insertAccount } from '../repos/accounts'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { ExpressCompanyPage, PurchaseOrder, PurchasePage, PurchaseRow, ReceiptAddress } from '../../src/types/order'
+import type { ExpressCompanyPage, PurchaseOrder, PurchasePage, PurchaseRow, ReceiptAddress } from '../../contract/types/order'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { bareShop, DEMO_SHOP_COMPANIES, demoOrder, type DemoOrderPlan } from '../db/seedPurchases'
 import { findAccountByUsername } from '../repos/accounts'

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import type { PurchaseOrder } from '../../src/types/order'
+import type { PurchaseOrder } from '../../contract/types/order'
 import { DEMO_ACCOUNTS } from '../db/seed'
 import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
 

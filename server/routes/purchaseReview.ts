@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify'
-import type { PurchaseOrder } from '../../src/types/order'
+import type { PurchaseOrder } from '../../contract/types/order'
 import { fieldsOf, intField, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { updateOrderState, stagesOf } from '../repos/purchaseOrders'

@@ -1,6 +1,6 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { isSmsCode } from '../../src/common/password'
+import { isSmsCode } from '../../contract/rules/password'
 import { refuse } from '../http/reply'
 import { clientOf } from '../limits/client'
 import { countEvent, waitForRoom, waitText, type WindowRule } from '../limits/window'

@@ -1,7 +1,7 @@
 import type { Fields } from '../http/body'
 import { textField } from '../http/body'
 import { refuse } from '../http/reply'
-import { isMobile, isValidPassword, PASSWORD_RULE_TEXT } from '../../src/common/password'
+import { isMobile, isValidPassword, PASSWORD_RULE_TEXT } from '../../contract/rules/password'
 
 export const BAD_MOBILE = '请输入正确的手机号码'
 

@@ -4,7 +4,7 @@
  * one dialog whose confirmation signs the seller out.
  */
 import { platform, type HttpMethod } from '@/platform'
-import { CODE_ELSEWHERE, CODE_EXPIRED, CODE_RENEWED, CODE_SIGNED_OUT } from '@/types/envelope'
+import { CODE_ELSEWHERE, CODE_EXPIRED, CODE_RENEWED, CODE_SIGNED_OUT } from '@contract/types/envelope'
 import { config } from './config'
 import { signOutToEntry } from './session'
 

@@ -1,4 +1,4 @@
-import type { Envelope } from '@/types/envelope'
+import type { Envelope } from '@contract/types/envelope'
 import { sendRequest, type Fields } from './api'
 import { hideLoading, showLoading, toast } from './feedback'
 

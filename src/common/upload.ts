@@ -1,4 +1,4 @@
-import type { Envelope } from '@/types/envelope'
+import type { Envelope } from '@contract/types/envelope'
 import { sendUploadFile, type Fields } from './api'
 import { readReply } from './reply'
 import { hideLoading, showLoading, toast } from './feedback'

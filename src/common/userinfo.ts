@@ -1,4 +1,4 @@
-import type { SellerProfile } from '@/types/profile'
+import type { SellerProfile } from '@contract/types/profile'
 import { platform } from '@/platform'
 import { relaunch, switchTab } from '@/runtime/navigation'
 import { HOME_TAB } from '@/pages'

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { packageAddress, verifyPackage } from '@/platform/update'
 import { config } from '@/common/config'
-import type { Edition } from '@/types/edition'
+import type { Edition } from '@contract/types/edition'
 
 export const DOWNLOAD_TIMEOUT = 60000
 

@@ -1,5 +1,5 @@
 import type { AppVersion } from '@/platform'
-import type { Edition } from '@/types/edition'
+import type { Edition } from '@contract/types/edition'
 
 /** 1: a new version of the app; 2: a resource update of the installed version. */
 export type UpgradeType = 1 | 2

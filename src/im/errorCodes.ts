@@ -1,4 +1,4 @@
-import { ERR } from '@/platform/im/protocol'
+import { ERR } from '@contract/chat/protocol'
 
 /** Texts of the chat service's error codes, for the diagnostic line of a failed operation. */
 export const IM_ERROR_TEXTS: Record<number, string> = {

@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatUserInfo, GoodsCard, MessageContent, MsgBody, ReceivedMessage, SendResult } from '@/types/chat'
+import type { ChatMessage, ChatUserInfo, GoodsCard, MessageContent, MsgBody, ReceivedMessage, SendResult } from '@contract/types/chat'
 
 export type SentType = 'text' | 'image' | 'custom'
 

@@ -2,7 +2,7 @@ import { platform, webViewAddress } from '@/platform'
 import { config } from '@/common/config'
 import { toast } from '@/common/feedback'
 import type { ImClient, PictureSend } from '@/platform/im/client'
-import { SOCKET_PATH, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@/platform/im/protocol'
+import { SOCKET_PATH, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@contract/chat/protocol'
 import { diagnosticLine } from './errorCodes'
 
 export const NOT_READY_TEXT = '状态连接有误,请刷新页面重新操作'

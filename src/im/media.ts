@@ -1,5 +1,5 @@
 import { config } from '@/common/config'
-import type { ChatMessage, SyncEntry } from '@/types/chat'
+import type { ChatMessage, SyncEntry } from '@contract/types/chat'
 
 /** The IM media base address, ending in "/": a media or avatar id written after it is its address. */
 export const jimLocalhost = (): string => config.imMediaUrl + '/'

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { GoodsCard } from '@/types/chat'
+import type { GoodsCard } from '@contract/types/chat'
 
 /** A message the seller sent that the chat service has not accepted yet. */
 export interface OutboxItem {

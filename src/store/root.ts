@@ -1,6 +1,6 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import type { Edition } from '@/types/edition'
+import type { Edition } from '@contract/types/edition'
 
 /** Root app state: the newest edition the server offers ('' until the launch fetch answers). */
 export const useRootStore = defineStore('root', () => {

@@ -1,4 +1,4 @@
-import type { ArticleCard } from '@/types/article'
+import type { ArticleCard } from '@contract/types/article'
 import type { SentRequest } from '../helpers/scriptedServer'
 
 export const P = {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { ImClient, ImNotReady } from '@/platform/im/client'
-import { CLOSE_KICKED, ERR } from '@/platform/im/protocol'
+import { CLOSE_KICKED, ERR } from '@contract/chat/protocol'
 
 /** A socket the test opens, answers and closes by hand. */
 class FakeSocket {

@@ -1,4 +1,4 @@
-import type { ChatMessage, Conversation, NoticeRow, SyncEntry } from '@/types/chat'
+import type { ChatMessage, Conversation, NoticeRow, SyncEntry } from '@contract/types/chat'
 
 let id = 1
 

@@ -5,7 +5,7 @@ import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse, type Scripted } from '../helpers/scriptedServer'
 import { installFakeIm } from '../helpers/fakeImLibrary'
 import { conversation, entry, message, notice } from './fixtures'
-import type { NoticeRow } from '@/types/chat'
+import type { NoticeRow } from '@contract/types/chat'
 
 const SEARCH = '/shopapi/seller/notice/search'
 const READ = '/shopapi/seller/notice/IDRead'

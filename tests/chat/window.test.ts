@@ -6,7 +6,7 @@ import { mountApp } from '../helpers/mountApp'
 import { ok } from '../helpers/scriptedServer'
 import { installFakeIm, type FakeIm } from '../helpers/fakeImLibrary'
 import { conversation, entry, message } from './fixtures'
-import type { ChatMessage } from '@/types/chat'
+import type { ChatMessage } from '@contract/types/chat'
 
 const PARTNER = 'buyer01'
 const WINDOW = 'pages/news/window/window'

@@ -1,4 +1,4 @@
-import type { PayoutAccount } from '@/types/funds'
+import type { PayoutAccount } from '@contract/types/funds'
 
 export const P = {
   info: '/shopapi/seller/assetmanage/assetInfo',

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { amountState, cutAmount, serviceNumber334 } from '@/pages/asset/withdrawAmount'
-import { accountClassText, groupCardNumber, isEmail, lastOfKind, maskAccountNumber } from '@/pages/account/payoutRules'
+import { accountClassText, groupCardNumber, isEmail, lastOfKind, maskAccountNumber } from '@contract/rules/payoutRules'
 import { alipayFormProblem, cardFormProblem, emptyCardForm, parseAccountParam } from '@/pages/account/bindForms'
-import type { PayoutAccount } from '@/types/funds'
+import type { PayoutAccount } from '@contract/types/funds'
 
 describe('the cutting rule of the amount field', () => {
   it.each([

@@ -1,5 +1,5 @@
 import { buildUrl, push } from '@/runtime'
-import type { GoodsDetail, GoodsRow, GoodsSearchPage } from '@/types/goods'
+import type { GoodsDetail, GoodsRow, GoodsSearchPage } from '@contract/types/goods'
 import { mountApp } from '../helpers/mountApp'
 import { ok, type Scripted, type SentRequest } from '../helpers/scriptedServer'
 

@@ -5,7 +5,7 @@ import { FAIL, ok, refuse, type Scripted } from '../helpers/scriptedServer'
 import { tap } from '../login/screen'
 import { ruleLine } from '@/pages/commodity/freightlist/ruleLine'
 import { firstProblem, startForm, type FreightForm } from '@/pages/commodity/addfreightlist/freightForm'
-import type { FreightTemplate } from '@/types/goods'
+import type { FreightTemplate } from '@contract/types/goods'
 import { detail, EDITOR, openGoods, P } from './fixtures'
 
 afterEach(() => {

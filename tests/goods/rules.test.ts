@@ -3,7 +3,7 @@ import { boundOf, cutDigits, cutMoney } from '@/components/goods/inputRules'
 import { boundsFromParams, choiceFromJson, cutBound, defaultBounds } from '@/components/goods/goodsFilter'
 import { countsFrom, GOODS_TABS, noCounts, tabLabel } from '@/components/goods/goodsStates'
 import { firstProblem, formFromDetail, recordOf, startForm, type GoodsForm } from '@/pages/commodity/addgoods/goodsForm'
-import type { GoodsDetail } from '@/types/goods'
+import type { GoodsDetail } from '@contract/types/goods'
 
 describe('cutting rules', () => {
   it.each([

@@ -1,6 +1,6 @@
 import type { DOMWrapper } from '@vue/test-utils'
 import { topScreen } from '@/runtime'
-import type { PurchaseRow } from '@/types/order'
+import type { PurchaseRow } from '@contract/types/order'
 import { ok } from './scriptedServer'
 import type { mountApp } from './mountApp'
 

@@ -1,4 +1,4 @@
-import type { PurchaseOrder, PurchaseRow, PurchaseStage } from '@/types/order'
+import type { PurchaseOrder, PurchaseRow, PurchaseStage } from '@contract/types/order'
 
 /** Fixture factories for order records, as the server sends them. */
 export function makeStage(overrides: Partial<PurchaseStage> = {}): PurchaseStage {

@@ -1,4 +1,4 @@
-import type { RefundCase } from '@/types/order'
+import type { RefundCase } from '@contract/types/order'
 
 export const REVIEW = {
   batchDetail: '/shopapi/seller/purchase/purchaseBatchDetail',

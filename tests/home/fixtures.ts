@@ -1,5 +1,5 @@
-import type { ArticleCard } from '@/types/article'
-import type { SellerProfile, Shop } from '@/types/profile'
+import type { ArticleCard } from '@contract/types/article'
+import type { SellerProfile, Shop } from '@contract/types/profile'
 import { mountApp } from '../helpers/mountApp'
 import { ok, type Scripted } from '../helpers/scriptedServer'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { isMobile, isValidPassword } from '@/common/password'
+import { isMobile, isValidPassword } from '@contract/rules/password'
 
 describe('password rule', () => {
   it.each([

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, push, topScreen } from '@/runtime'
 import { useOrderStore } from '@/store'
-import type { RefundCase } from '@/types/order'
+import type { RefundCase } from '@contract/types/order'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse, type Scripted } from '../helpers/scriptedServer'
 import { orderScreenHelpers } from '../helpers/orderScreens'

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { formatCents } from '@/common/money'
+import { formatCents } from '@contract/rules/money'
 import { stageTotals } from '@/components/order/stageTotals'
 import { batchText, cutAdjustment, isBadAdjustment, lineSubtotal, priceLinesOf, priceTotals, type PriceLine } from '@/pages/order/modifyPrice/priceLines'
 import { addressFormOf, checkAddress, type AddressForm } from '@/pages/order/setAddr/addressForm'

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
 import { back, buildUrl, defineCallerMethods, push, topScreen, type ScreenDef } from '@/runtime'
-import type { HistoryEntry } from '@/types/history'
+import type { HistoryEntry } from '@contract/types/history'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse, type Scripted } from '../helpers/scriptedServer'
 

@@ -1,7 +1,7 @@
 import { defineComponent, h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { defineCallerMethods, onShow, push, type ScreenDef } from '@/runtime'
-import type { IndustryNode } from '@/types/apply'
+import type { IndustryNode } from '@contract/types/apply'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 import { tap } from '../login/screen'

@@ -1,4 +1,4 @@
-import type { ChatMessage, SyncEntry } from '@/types/chat'
+import type { ChatMessage, SyncEntry } from '@contract/types/chat'
 
 const two = (n: number) => String(n).padStart(2, '0')
 

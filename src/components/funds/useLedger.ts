@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { post } from '@/common/reply'
 import { toast } from '@/common/feedback'
 import { usePagedList } from '@/common/usePagedList'
-import type { ListPage } from '@/types/funds'
+import type { ListPage } from '@contract/types/funds'
 
 /**
  * A funds ledger on the shared paged list: page by page from `path`, an error code shown for

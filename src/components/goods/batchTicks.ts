@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import type { GoodsRow } from '@/types/goods'
+import type { GoodsRow } from '@contract/types/goods'
 
 /** Ticks of batch management. They live with the rows: ticks of rows no longer loaded do not count. */
 export function useTicks(rows: Ref<GoodsRow[]>) {

@@ -1,4 +1,4 @@
-import { GOODS_STATE, type Bound, type GoodsBounds, type GoodsChoice } from '@/types/goods'
+import { GOODS_STATE, type Bound, type GoodsBounds, type GoodsChoice } from '@contract/types/goods'
 import { boundOf, cutDigits, cutMoney } from './inputRules'
 
 export const BOUND_FIELDS = ['min_price', 'max_price', 'min_sale', 'max_sale', 'min_stock', 'max_stock'] as const

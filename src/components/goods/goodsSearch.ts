@@ -1,6 +1,6 @@
 import { post } from '@/common/reply'
 import { toast } from '@/common/feedback'
-import type { GoodsFilter, GoodsRow, GoodsSearchPage } from '@/types/goods'
+import type { GoodsFilter, GoodsRow, GoodsSearchPage } from '@contract/types/goods'
 import { datePart } from '@/common/time'
 
 export interface SearchOutcome {

@@ -1,4 +1,4 @@
-import { GOODS_STATE, type GoodsSearchPage } from '@/types/goods'
+import { GOODS_STATE, type GoodsSearchPage } from '@contract/types/goods'
 
 /** The state choices of the search results, in their order. */
 export const STATE_CHOICES = [

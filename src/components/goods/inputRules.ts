@@ -1,4 +1,4 @@
-import type { Bound } from '@/types/goods'
+import type { Bound } from '@contract/types/goods'
 
 const MONEY_PREFIX = /^\d+(?:\.\d{0,2})?/
 

@@ -1,6 +1,6 @@
 import { shallowRef } from 'vue'
 import { post } from '@/common/reply'
-import type { StoreClass, StoreClassPage } from '@/types/goods'
+import type { StoreClass, StoreClassPage } from '@contract/types/goods'
 
 /** The shop's in-store classes for a filter (at most 100); any failure leaves the list empty, silently. */
 export function useStoreClasses() {

@@ -1,7 +1,7 @@
 import { platform } from '@/platform'
 import { actionSheet } from '@/common/feedback'
 import { config } from '@/common/config'
-import type { Shop } from '@/types/profile'
+import type { Shop } from '@contract/types/profile'
 
 /** The part of the profile's shop that the store home shows. */
 export type HomeShop = Pick<Shop, 'logo' | 'site_name' | 'category_name' | 'order_count' | 'pay_money' | 'account' | 'wait_settlement_money'>

@@ -1,4 +1,4 @@
-import type { PurchaseBill, PurchaseOrder } from '@/types/order'
+import type { PurchaseBill, PurchaseOrder } from '@contract/types/order'
 import { codeOf } from '@/pages/order/orderState'
 
 export const billTypeText = (bill: PurchaseBill): string => (codeOf(bill.bill_type) === 1 ? '普通发票' : '个人发票')

@@ -1,5 +1,5 @@
 import { buildUrl } from '@/runtime'
-import type { Code } from '@/types/order'
+import type { Code } from '@contract/types/order'
 
 /** The addresses of the order screens, each with the parameters it takes. */
 export const orderPaths = {

@@ -1,4 +1,4 @@
-import type { PurchaseRow } from '@/types/order'
+import type { PurchaseRow } from '@contract/types/order'
 
 /** A row's identity in a list: an order appears once, an after-sale entry once per case (its stage first). */
 export function rowKey(row: PurchaseRow): string {

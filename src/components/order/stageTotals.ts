@@ -1,5 +1,5 @@
-import { sumCents, toCentsOrZero } from '@/common/money'
-import type { PurchaseOrder } from '@/types/order'
+import { sumCents, toCentsOrZero } from '@contract/rules/money'
+import type { PurchaseOrder } from '@contract/types/order'
 import { stagesOf } from '@/pages/order/orderState'
 
 /** The staged totals: the sum of the stages' amounts and of their freights, in cents. */

@@ -1,5 +1,5 @@
 import { join_img } from '@/common/util'
-import type { PurchaseGoodsLine } from '@/types/order'
+import type { PurchaseGoodsLine } from '@contract/types/order'
 
 export const THUMB_QUERY = 'x-oss-process=image/resize,m_fill,h_180,w_180'
 

@@ -2,7 +2,7 @@ import { confirm, hideLoading, showLoading, toast, toastSuccess } from '@/common
 import { post } from '@/common/reply'
 import { useSubmitGuard } from '@/runtime'
 import { useGuardedPush } from '@/components/home/useGuardedPush'
-import type { PurchaseRow } from '@/types/order'
+import type { PurchaseRow } from '@contract/types/order'
 import { stagesOf, type OrderAction } from '@/pages/order/orderState'
 import { orderPaths } from './orderPaths'
 import { useShipEntry } from './useShipEntry'

@@ -2,7 +2,7 @@ import { actionSheet, alert, hideLoading, showLoading, toast } from '@/common/fe
 import { post } from '@/common/reply'
 import { platform } from '@/platform'
 import { onBackPress, onUnload, useScreenTimer, useSubmitGuard } from '@/runtime'
-import type { Code, PurchaseOrder, PurchaseStage, ReceiptAddress } from '@/types/order'
+import type { Code, PurchaseOrder, PurchaseStage, ReceiptAddress } from '@contract/types/order'
 import { isPaid, isStaged, stagesOf } from '@/pages/order/orderState'
 
 /** The receipt's file name comes from the order and the stage, never from the server. */

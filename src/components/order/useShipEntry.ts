@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import type { Code, PurchaseOrder, PurchaseStage } from '@/types/order'
+import type { Code, PurchaseOrder, PurchaseStage } from '@contract/types/order'
 import { isStaged, stagesOf } from '@/pages/order/orderState'
 import { orderPaths } from './orderPaths'
 

@@ -1,4 +1,4 @@
-import type { ContactFields } from '@/types/settings'
+import type { ContactFields } from '@contract/types/settings'
 
 export interface ContactForm {
   /** The region text: `full_address` from the profile, or the picked names joined by "-". */

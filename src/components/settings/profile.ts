@@ -1,7 +1,7 @@
 import { hideLoading, showLoading, toast } from '@/common/feedback'
 import { post } from '@/common/reply'
 import { isShopOpen } from '@/common/userinfo'
-import type { SellerProfile } from '@/types/profile'
+import type { SellerProfile } from '@contract/types/profile'
 
 /**
  * The seller profile for a settings screen: null when it failed in transport ("数据获取失败！"),

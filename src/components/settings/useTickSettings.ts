@@ -2,7 +2,7 @@ import { ref } from 'vue'
 import { toast, toastSuccess } from '@/common/feedback'
 import { call } from '@/common/reply'
 import { onLoad, useDelayedBack, useSubmitGuard } from '@/runtime'
-import type { SellerProfile } from '@/types/profile'
+import type { SellerProfile } from '@contract/types/profile'
 import { loadOpenShopProfile } from './profile'
 
 export interface TickSettings {

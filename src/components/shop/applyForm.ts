@@ -1,5 +1,5 @@
 import { inject, reactive, type InjectionKey } from 'vue'
-import type { ApplyFields, IndustryChoice } from '@/types/apply'
+import type { ApplyFields, IndustryChoice } from '@contract/types/apply'
 
 export type ApplyStep = 1 | 2 | 3 | 4
 

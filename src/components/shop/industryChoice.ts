@@ -1,4 +1,4 @@
-import type { IndustryChoice, IndustryNode } from '@/types/apply'
+import type { IndustryChoice, IndustryNode } from '@contract/types/apply'
 
 export const emptyChoice = (): IndustryChoice => ({ industry: '', category_id: '', category_id_1: '', category_id_2: '', category_id_3: '' })
 

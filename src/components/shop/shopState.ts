@@ -1,4 +1,4 @@
-import type { ShopStatus } from '@/types/profile'
+import type { ShopStatus } from '@contract/types/profile'
 
 export interface StateOverlay {
   title: string

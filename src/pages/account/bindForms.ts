@@ -1,5 +1,5 @@
-import { isMobile } from '@/common/password'
-import { isEmail } from './payoutRules'
+import { isMobile } from '@contract/rules/password'
+import { isEmail } from '@contract/rules/payoutRules'
 
 export interface CardForm {
   bankCardNumber: string

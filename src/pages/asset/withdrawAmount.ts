@@ -1,4 +1,4 @@
-import { toCents } from '@/common/money'
+import { toCents } from '@contract/rules/money'
 
 export const MIN_WITHDRAW = '0.01'
 /** Shown in the placeholder only: the balance is the bound that counts. */

@@ -3,7 +3,7 @@ import { buildUrl, useNavigation } from '@/runtime'
 import { post } from '@/common/reply'
 import { actionSheet, toast } from '@/common/feedback'
 import { usePagedList } from '@/common/usePagedList'
-import type { NoticePage, NoticeRow } from '@/types/chat'
+import type { NoticePage, NoticeRow } from '@contract/types/chat'
 
 export const NO_DETAIL_TEXT = '该消息为提示消息,无详情页面'
 export const MARK_ALL_TEXT = '全部标记为已读'

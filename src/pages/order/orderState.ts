@@ -1,4 +1,4 @@
-import type { Code, PurchaseOrder, PurchaseRow, PurchaseStage } from '@/types/order'
+import type { Code, PurchaseOrder, PurchaseRow, PurchaseStage } from '@contract/types/order'
 
 /** A code as a number: numbers and numeric texts alike; '' and garbage read as NaN. */
 export function codeOf(value: Code | '' | null | undefined): number {

@@ -1,4 +1,4 @@
-import type { PurchaseCounts } from '@/types/order'
+import type { PurchaseCounts } from '@contract/types/order'
 
 /** A filter code as the server takes it: -1 goes as the text "-1". */
 export const codeParam = (code: number): number | string => (code === -1 ? '-1' : code)

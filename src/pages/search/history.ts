@@ -1,6 +1,6 @@
 import { post } from '@/common/reply'
 import { toast } from '@/common/feedback'
-import type { HistoryEntry } from '@/types/history'
+import type { HistoryEntry } from '@contract/types/history'
 
 function isEntry(value: unknown): value is HistoryEntry {
   return Boolean(value) && typeof value === 'object' && typeof (value as HistoryEntry).keywords === 'string'

@@ -12,7 +12,7 @@ import {
   type ReceiptArgs,
   type TextSendArgs,
   type UnreadArgs,
-} from './protocol'
+} from '@contract/chat/protocol'
 
 /** What a library operation called at the wrong moment throws at once (not a pending failure). */
 export class ImNotReady extends Error {

@@ -1,5 +1,5 @@
 import { config } from '@/common/config'
-import type { GeoPlace } from '@/types/settings'
+import type { GeoPlace } from '@contract/types/settings'
 import { platform } from '../index'
 import type { Position } from '../types'
 

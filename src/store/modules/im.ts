@@ -1,7 +1,7 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { ERR } from '@/platform/im/protocol'
+import { ERR } from '@contract/chat/protocol'
 import { config } from '@/common/config'
 import { post } from '@/common/reply'
 import { alert } from '@/common/feedback'
@@ -11,7 +11,7 @@ import { jim } from '@/im/jim'
 import { formatMsgInfo, formatMsgInfoReceive, type SentFields } from '@/im/imMsgApi'
 import { withAvatar, withMediaAddress, withSyncedMedia } from '@/im/media'
 import { createOutbox, type OutboxItem, type SendOutcome } from '@/im/outbox'
-import type { ChatMessage, ChatSignIn, ChatUserInfo, Conversation, GoodsCard, ReceivedMessage, Receipt, SendResult, SyncEntry } from '@/types/chat'
+import type { ChatMessage, ChatSignIn, ChatUserInfo, Conversation, GoodsCard, ReceivedMessage, Receipt, SendResult, SyncEntry } from '@contract/types/chat'
 
 export const SYNC_WAIT_MS = 1000
 export const REINIT_PAUSE_MS = 200

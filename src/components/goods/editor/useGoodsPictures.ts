@@ -2,7 +2,7 @@ import { computed, ref, type Ref } from 'vue'
 import { pickImage } from '@/common/pickImage'
 import { uploadUnderOverlay } from '@/common/upload'
 import { toast } from '@/common/feedback'
-import { GOODS_LIMITS } from '@/types/goods'
+import { GOODS_LIMITS } from '@contract/types/goods'
 
 /**
  * The goods pictures: at most nine, counting uploads still on their way, so two quick picks at

@@ -2,8 +2,8 @@ import { computed, ref } from 'vue'
 import { useSubmitGuard } from '@/runtime'
 import { post } from '@/common/reply'
 import { hideLoading, showLoading, toast } from '@/common/feedback'
-import { centsToNumber } from '@/common/money'
-import type { WithdrawBalances, WithdrawKind } from '@/types/funds'
+import { centsToNumber } from '@contract/rules/money'
+import type { WithdrawBalances, WithdrawKind } from '@contract/types/funds'
 import { amountCents, amountState, newRequestId } from '../withdrawAmount'
 
 const BALANCE_FIELD: Record<WithdrawKind, keyof WithdrawBalances> = { huaxiapay: 'huaxiapay_account', alipay: 'alipay_account' }

@@ -1,4 +1,4 @@
-import { FEE_TYPE, type FreightTemplate } from '@/types/goods'
+import { FEE_TYPE, type FreightTemplate } from '@contract/types/goods'
 
 /** What the template editor holds; amounts as typed. */
 export interface FreightForm {

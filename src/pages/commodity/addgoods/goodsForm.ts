@@ -1,5 +1,5 @@
-import type { IndustryChoice } from '@/types/apply'
-import { FREE_SHIPPING, type GoodsDetail, type GoodsRecordFields } from '@/types/goods'
+import type { IndustryChoice } from '@contract/types/apply'
+import { FREE_SHIPPING, type GoodsDetail, type GoodsRecordFields } from '@contract/types/goods'
 
 /** What the goods editor holds while the seller types: texts as typed, ids '' while none is chosen. */
 export interface GoodsForm {

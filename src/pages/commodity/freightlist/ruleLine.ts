@@ -1,4 +1,4 @@
-import { FEE_UNITS, type FreightRule } from '@/types/goods'
+import { FEE_UNITS, type FreightRule } from '@contract/types/goods'
 
 /** Unit text of a charging basis; an unknown basis shows no unit rather than a wrong one. */
 export const unitOf = (feeType: number): string => FEE_UNITS[feeType] ?? ''

@@ -1,4 +1,4 @@
-import { GOODS_PAGE_PATH } from '@/types/goods'
+import { GOODS_PAGE_PATH } from '@contract/types/goods'
 
 /** The server's H5 page of a sale unit: only the configured server and the encoded `sku_id`; null without one. */
 export function previewAddress(serverBase: string, skuId: string | undefined): string | null {

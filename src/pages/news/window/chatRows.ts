@@ -1,6 +1,6 @@
 import { needsTimeLine } from '@/components/chat/chatText'
 import type { OutboxItem } from '@/im/outbox'
-import type { ChatMessage, GoodsCard, MessageContent } from '@/types/chat'
+import type { ChatMessage, GoodsCard, MessageContent } from '@contract/types/chat'
 
 /** One drawn row of the chat window: a stored message or a message still in the outbox. */
 export interface ChatRow {

@@ -1,7 +1,7 @@
 import { computed, nextTick, reactive, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useImStore } from '@/store'
-import type { Conversation, SyncEntry } from '@/types/chat'
+import type { Conversation, SyncEntry } from '@contract/types/chat'
 import { buildRows } from './chatRows'
 
 /** Messages drawn at first, and added each time the seller scrolls to the top. */

@@ -1,5 +1,5 @@
-import { centsToNumber, formatCents, sumCents, toCents, toCentsOrZero } from '@/common/money'
-import type { Code, PurchaseOrder } from '@/types/order'
+import { centsToNumber, formatCents, sumCents, toCents, toCentsOrZero } from '@contract/rules/money'
+import type { Code, PurchaseOrder } from '@contract/types/order'
 import { isStaged, stagesOf } from '../orderState'
 
 /** One price line of the price change: a stage, or the whole of an order paid at once. */

@@ -1,4 +1,4 @@
-import type { RefundCase } from '@/types/order'
+import type { RefundCase } from '@contract/types/order'
 import { codeOf } from '../orderState'
 
 /** What the refund screen says under "退款状态" for each state. */

@@ -1,7 +1,7 @@
-import { isMobile } from '@/common/password'
+import { isMobile } from '@contract/rules/password'
 import type { RegionChoice } from '@/components/region'
 import { regionCodes, regionText } from '@/components/region'
-import type { PurchaseOrder } from '@/types/order'
+import type { PurchaseOrder } from '@contract/types/order'
 
 export const NAME_MAX = 5
 export const MOBILE_MAX = 11

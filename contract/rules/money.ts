@@ -57,6 +57,20 @@ export function sumCents(values: readonly number[]): number {
   return values.reduce((total, value) => total + value, 0)
 }
 
+/** Integer fen as the decimal yuan text the server sends, e.g. 1258050 → "12580.50"; throws on a fraction of a fen. */
+export function fenToYuan(fen: number): string {
+  if (!Number.isSafeInteger(fen)) throw new RangeError(`Not a whole number of fen: ${fen}`)
+  return formatCents(fen)
+}
+
+/** A decimal yuan text with at most two decimals as integer fen; null when it is not one. */
+export function yuanToFen(text: string): number | null {
+  const match = /^(-)?(\d{1,13})(?:\.(\d{1,2}))?$/.exec(text.trim())
+  if (!match) return null
+  const fen = Number(match[2]) * 100 + Number((match[3] ?? '').padEnd(2, '0'))
+  return match[1] && fen !== 0 ? -fen : fen
+}
+
 // Plain decimal digits of a number, without exponent ("1e-7" → "0.0000001").
 function numberText(value: number): string {
   const text = String(value)

@@ -1,4 +1,4 @@
-import type { BankType, PayoutAccount } from '@/types/funds'
+import type { BankType, PayoutAccount } from '../types/funds'
 
 // Two or more characters before the at sign (no dots), one name, one dot and a two-to-four letter ending.
 const EMAIL = /^[A-Za-z0-9][A-Za-z0-9_-]+@[A-Za-z0-9]+\.[A-Za-z]{2,4}$/

@@ -1,6 +1,6 @@
 /**
  * Input rules shared by the app's forms and the demo server, so both refuse the same things.
- * Kept free of imports: the server loads this file as it is.
+ * Kept free of imports: the app and the server both load it.
  */
 
 /** An 11-digit mainland China mobile number. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { centsToNumber, formatCents, formatMoney, toCents } from '@/common/money'
+import { centsToNumber, fenToYuan, formatCents, formatMoney, toCents, yuanToFen } from './money'
 
 describe('money in cents', () => {
   it.each([
@@ -47,5 +47,39 @@ describe('money in cents', () => {
 
   it.each([['12.3', '12.30'], [7, '7.00'], [null, '0.00'], [{ a: 1 }, '0.00'], ['x', '0.00']])('server value %j shows as %s', (value, text) => {
     expect(formatMoney(value)).toBe(text)
+  })
+})
+
+describe('money texts of the server', () => {
+  it.each([
+    [0, '0.00'],
+    [5, '0.05'],
+    [1005, '10.05'],
+    [1_258_050, '12580.50'],
+    [-250, '-2.50'],
+    [Number.MAX_SAFE_INTEGER, '90071992547409.91'],
+  ])('%i fen is "%s"', (fen, text) => {
+    expect(fenToYuan(fen)).toBe(text)
+  })
+
+  it.each([0.5, NaN, Infinity])('refuses %s fen', (fen) => {
+    expect(() => fenToYuan(fen)).toThrow(RangeError)
+  })
+
+  it.each([
+    ['12580.50', 1_258_050],
+    ['12580.5', 1_258_050],
+    ['0.1', 10],
+    ['0.07', 7],
+    [' 3 ', 300],
+    ['-2.50', -250],
+    ['-0', 0],
+    ['1.005', null],
+    ['1,000', null],
+    ['', null],
+    ['.5', null],
+    ['1e3', null],
+  ])('"%s" is %s fen', (text, fen) => {
+    expect(yuanToFen(text)).toBe(fen)
   })
 })
