@@ -131,6 +131,9 @@ export const Screen = Object.fromEntries(Object.entries(TABLE).map(([name, [path
 /** Every screen path, in the order of the table. */
 export const SCREEN_PATHS: readonly ScreenPath[] = Object.values(TABLE).map(([path]) => path)
 
+/** The names of the parameters each screen declares. */
+export const SCREEN_PARAMS: Readonly<Record<string, readonly string[]>> = Object.fromEntries(Object.values(TABLE).map(([path, spec]) => [path, Object.keys(spec)]))
+
 const KNOWN = new Set<string>(SCREEN_PATHS)
 
 export function isScreenPath(text: string): text is ScreenPath {

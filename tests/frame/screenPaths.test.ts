@@ -1,5 +1,6 @@
+import { readFileSync } from 'node:fs'
 import { describe, expect, it } from 'vitest'
-import { buildUrl, parseScreenUrl, Screen, SCREEN_PATHS, ENTRY_SCREEN, HOME_TAB, type ScreenParams, type ScreenPath } from '@/screenPaths'
+import { buildUrl, parseScreenUrl, Screen, SCREEN_PATHS, ENTRY_SCREEN, HOME_TAB, SCREEN_PARAMS, type ScreenParams, type ScreenPath } from '@/screenPaths'
 import { screens, tabs } from '@/pages'
 
 describe('building an address', () => {
@@ -80,5 +81,14 @@ describe('the screen table and the shell', () => {
     expect(tabs[0].path).toBe(HOME_TAB)
     const tabScreens = screens.filter((s) => s.tab).map((s) => s.path)
     expect(tabScreens.sort()).toEqual(tabs.map((t) => t.path).sort())
+  })
+})
+
+describe('the parameters of each screen', () => {
+  // A parameter a screen reads but its row does not declare is one no caller can send.
+  it.each(SCREEN_PATHS)('%s declares every parameter its own file reads', (path) => {
+    const source = readFileSync(`src/${path}.vue`, 'utf8')
+    const read = [...source.matchAll(/\bparams\.(\w+)/g)].map((m) => m[1])
+    expect(read.filter((name) => !SCREEN_PARAMS[path].includes(name))).toEqual([])
   })
 })
