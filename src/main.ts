@@ -17,7 +17,7 @@ import { isSignedIn } from './common/session'
 
 // The entry screen comes with the start-up module instead of as a chunk of its own, so it shows in
 // the same task that mounts the app rather than one load later.
-const bundledScreens: Record<string, Component> = { 'pages/login/index': EntryScreen }
+const bundledScreens: Record<string, Component> = { [ENTRY_SCREEN]: EntryScreen }
 const withBundledScreens = (defs: ScreenDef[]): ScreenDef[] =>
   defs.map((def) => {
     const component = bundledScreens[def.path]

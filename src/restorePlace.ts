@@ -1,18 +1,23 @@
 import { isShopOpen } from '@/common/userinfo'
 import { isSignedIn } from '@/common/session'
 import { platform } from '@/platform'
-import { buildUrl, parseUrl, push, switchTab } from '@/runtime'
+import { parseScreenUrl, push, switchTab } from '@/runtime'
 import { screenDef } from '@/runtime/navigation'
+import { Screen, type ScreenPath, type ScreenUrl } from '@/screenPaths'
 
 /** Where the launch put the seller, which decides the screens a reload may open again. */
 export type LaunchState = 'signedOut' | 'opening' | 'open'
 
-const LEGAL = ['pages/setup/privacypolicy/privacypolicy', 'pages/setup/useragreement/useragreement']
-const BY_STATE: Record<LaunchState, (path: string) => boolean> = {
-  signedOut: (path) => ['pages/login/login', 'pages/login/register', 'pages/login/nopassword', ...LEGAL].includes(path),
-  opening: (path) => ['pages/login/storematerials', 'pages/industrytype/industrytype', ...LEGAL].includes(path),
+const LEGAL: ScreenPath[] = [Screen.privacyPolicy, Screen.userAgreement]
+// The screens under "pages/login/".
+const SIGN_IN_AND_OPENING: ScreenPath[] = [
+  Screen.loginEntry, Screen.login, Screen.loginCode, Screen.register, Screen.forgotPassword, Screen.setPassword, Screen.openShop, Screen.shopMaterials,
+]
+const BY_STATE: Record<LaunchState, (path: ScreenPath) => boolean> = {
+  signedOut: (path) => [Screen.login, Screen.register, Screen.forgotPassword, ...LEGAL].includes(path),
+  opening: (path) => [Screen.shopMaterials, Screen.industry, ...LEGAL].includes(path),
   // The signed-out and shop-opening screens, and one that sends an SMS code as it opens, never come back by themselves.
-  open: (path) => !path.startsWith('pages/login/') && path !== 'pages/setup/testcode/testcode',
+  open: (path) => !SIGN_IN_AND_OPENING.includes(path) && path !== Screen.phoneCode,
 }
 const LONGEST_ADDRESS = 2000
 
@@ -25,13 +30,14 @@ export function launchState(): LaunchState {
  * The screen address a browser was showing before a reload ("#/pages/...?k=v"), when the launch
  * state allows it; null for an unknown path, the entry screen or anything unreadable.
  */
-export function placeToRestore(hash: string, state: LaunchState): { url: string; tab: boolean } | null {
+export function placeToRestore(hash: string, state: LaunchState): { url: ScreenUrl; tab: boolean } | null {
   const address = hash.replace(/^#/, '')
-  if (!address.startsWith('/pages/') || address.length > LONGEST_ADDRESS) return null
-  const { path, params } = parseUrl(address)
-  const def = screenDef(path)
-  if (!def || !BY_STATE[state](path)) return null
-  return { url: buildUrl(path, params), tab: Boolean(def.tab) }
+  // Only the form the history mirror writes: one slash, then the path.
+  if (!address.startsWith('/') || address.startsWith('//') || address.length > LONGEST_ADDRESS) return null
+  const place = parseScreenUrl(address)
+  const def = place && screenDef(place.path)
+  if (!place || !def || !BY_STATE[state](place.path)) return null
+  return { url: place.url, tab: Boolean(def.tab) }
 }
 
 /** Opens the place a reload left, on top of the first screen the launch chose (a tab is switched to). */

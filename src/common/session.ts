@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { relaunch } from '@/runtime/navigation'
-import { ENTRY_SCREEN } from '@/pages'
+import { ENTRY_SCREEN } from '@/screenPaths'
 import { signOutChat } from './chatState'
 
 /**

@@ -1,12 +1,12 @@
 import type { SellerProfile } from '@contract/types/profile'
 import { platform } from '@/platform'
 import { relaunch, switchTab } from '@/runtime/navigation'
-import { HOME_TAB } from '@/pages'
 import { post } from './reply'
 import { toast, toastSuccess } from './feedback'
 import { rememberDraftOwner } from './drafts'
+import { HOME_TAB, Screen } from '@/screenPaths'
 
-export const OPEN_SHOP_SCREEN = '/pages/login/openshop'
+export const OPEN_SHOP_SCREEN = Screen.openShop
 
 /** Whether a stored or sent `is_open_shop` says a shop is open (the number 1 or the text "1"). */
 export function isShopOpen(value: unknown): boolean {

@@ -1,6 +1,6 @@
 import { back, onNavigated, stack, topScreen } from './navigation'
 import { fireHooks } from './screenInstance'
-import { buildUrl } from './url'
+import { placeUrl } from '@/screenPaths'
 import { closeTopOverlay } from '@/platform/ui/backInterceptors'
 
 /**
@@ -22,7 +22,7 @@ export function mirrorInHistory(): () => void {
   const sync = () => {
     const top = topScreen.value
     if (!top) return
-    const hash = '#' + buildUrl(top.def.path, top.params)
+    const hash = '#' + placeUrl(top.def.path, top.params)
     if (stack.length > 1 && !trapped) {
       history.pushState({ screenTrap: true }, '', hash)
       trapped = true

@@ -2,7 +2,7 @@ import { computed, shallowReactive } from 'vue'
 import { platform } from '@/platform'
 import type { ScreenDef } from './screenTypes'
 import { createScreenInstance, fireHooks, type ScreenInstance } from './screenInstance'
-import { parseUrl } from './url'
+import { readScreenUrl, type ScreenTarget } from '@/screenPaths'
 import { loadPullRefresh } from './pullRefresh'
 
 let table = new Map<string, ScreenDef>()
@@ -49,8 +49,8 @@ function serial(work: () => Promise<void>): Promise<void> {
   })
 }
 
-async function open(url: string): Promise<ScreenInstance> {
-  const { path, params } = parseUrl(url)
+async function open(url: ScreenTarget): Promise<ScreenInstance> {
+  const { path, params } = readScreenUrl(url)
   const def = table.get(path)
   if (!def) throw new Error(`No screen at ${path}`)
   const [module] = await Promise.all([def.load(), def.pullDownRefresh ? loadPullRefresh() : undefined])
@@ -77,9 +77,9 @@ function closeNonTabs(screens: ScreenInstance[]) {
   for (const screen of [...screens].reverse()) if (!screen.def.tab) close(screen)
 }
 
-export function push(url: string): Promise<void> {
+export function push(url: ScreenTarget): Promise<void> {
   return serial(async () => {
-    const { path } = parseUrl(url)
+    const { path } = readScreenUrl(url)
     if (table.get(path)?.tab) return doSwitchTab(url)
     const screen = await open(url)
     hide(topScreen.value)
@@ -87,9 +87,9 @@ export function push(url: string): Promise<void> {
   })
 }
 
-export function redirect(url: string): Promise<void> {
+export function redirect(url: ScreenTarget): Promise<void> {
   return serial(async () => {
-    const { path } = parseUrl(url)
+    const { path } = readScreenUrl(url)
     if (table.get(path)?.tab) return doSwitchTab(url)
     const screen = await open(url)
     const old = stack.pop()
@@ -101,7 +101,7 @@ export function redirect(url: string): Promise<void> {
   })
 }
 
-export function relaunch(url: string): Promise<void> {
+export function relaunch(url: ScreenTarget): Promise<void> {
   return serial(async () => {
     const screen = await open(url)
     const all = [...new Set([...stack, ...tabScreens.values()])]
@@ -113,8 +113,8 @@ export function relaunch(url: string): Promise<void> {
   })
 }
 
-async function doSwitchTab(url: string): Promise<void> {
-  const { path } = parseUrl(url)
+async function doSwitchTab(url: ScreenTarget): Promise<void> {
+  const { path } = readScreenUrl(url)
   const def = table.get(path)
   if (!def?.tab) throw new Error(`${path} is not a tab screen`)
   const current = topScreen.value
@@ -133,7 +133,7 @@ async function doSwitchTab(url: string): Promise<void> {
   show(tab)
 }
 
-export function switchTab(url: string): Promise<void> {
+export function switchTab(url: ScreenTarget): Promise<void> {
   return serial(() => doSwitchTab(url))
 }
 

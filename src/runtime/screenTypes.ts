@@ -1,10 +1,11 @@
 import type { Component } from 'vue'
+import type { PlainScreenPath, ScreenPath } from '@/screenPaths'
 
 export type BarKind = 'own' | 'orange' | 'white'
 
 /** One row of the screen table. */
 export interface ScreenDef {
-  path: string
+  path: ScreenPath
   title: string
   tab?: boolean
   /** The phone's back key on this screen leaves the app. */
@@ -17,7 +18,7 @@ export interface ScreenDef {
 }
 
 export interface TabDef {
-  path: string
+  path: PlainScreenPath
   text: string
   icon: string
   selectedIcon: string

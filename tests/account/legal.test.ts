@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
-import { buildUrl, push } from '@/runtime'
+import { push, type ScreenPath } from '@/runtime'
+import { arrivedUrl } from '../helpers/testScreens'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 
@@ -9,10 +10,10 @@ const PAGES = [
   ['pages/setup/useragreement/useragreement', 'SHOP_APPLY_AGREEMENT', '禾木仓用户协议'],
 ] as const
 
-async function open(path: string, reply: unknown, params: Record<string, string> = { isshow: 'true' }) {
-  const app = await mountApp('/pages/login/index')
+async function open(path: ScreenPath, reply: unknown, params: Record<string, string> = { isshow: 'true' }) {
+  const app = await mountApp('pages/login/index')
   app.server.on('/shopapi/seller/shop/page', reply)
-  await push(buildUrl(path, params))
+  await push(arrivedUrl(path, params))
   await app.settle()
   return app
 }

@@ -19,9 +19,9 @@ function profile(overrides: { is_open_shop?: number; is_bind?: number; username?
 }
 
 async function memberPage(me: unknown = ok(profile())) {
-  const app = await mountApp('/pages/login/index', { stored: { token: 't', is_open_shop: 1 }, version: { name: '2.3.4', code: 234 } })
+  const app = await mountApp('pages/login/index', { stored: { token: 't', is_open_shop: 1 }, version: { name: '2.3.4', code: 234 } })
   app.server.on('/shopapi/seller/me', me)
-  await switchTab('/pages/menber/menber')
+  await switchTab('pages/menber/menber')
   await app.settle()
   return app
 }

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { buildUrl, push } from '@/runtime'
+import { buildUrl, push, type ScreenTarget } from '@/runtime'
+import { arrivedUrl } from '../helpers/testScreens'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 import { codeBoxes, tap, type, typeCode } from '../login/screen'
@@ -14,8 +15,8 @@ const P = {
   bind: '/shopapi/seller/setting/bindMobile',
 }
 
-async function open(url: string, script: (app: Awaited<ReturnType<typeof mountApp>>) => void = () => {}) {
-  const app = await mountApp('/pages/index/index', { stored: { token: 't', is_open_shop: 1 }, script: (s) => s.on('/shopapi/seller/me', refuse('')).on('/shopapi/seller/article/search', refuse('')) })
+async function open(url: ScreenTarget, script: (app: Awaited<ReturnType<typeof mountApp>>) => void = () => {}) {
+  const app = await mountApp('pages/index/index', { stored: { token: 't', is_open_shop: 1 }, script: (s) => s.on('/shopapi/seller/me', refuse('')).on('/shopapi/seller/article/search', refuse('')) })
   script(app)
   await push(url)
   await app.settle()
@@ -36,7 +37,7 @@ describe('new-number screen', () => {
   })
 
   it('opens the code screen in binding mode', async () => {
-    const app = await open('/pages/setup/bindtel/bindtel', (a) => a.server.on(P.bindCode, ok(null)))
+    const app = await open('pages/setup/bindtel/bindtel', (a) => a.server.on(P.bindCode, ok(null)))
     await type(app, '请输入手机号码', '13600000009')
     await tap(app, '下一步')
     expect(app.topPath()).toBe('pages/setup/testcode/testcode')
@@ -77,7 +78,7 @@ describe('code screen', () => {
     [0, refuse('验证码错误'), '验证码错误'],
     [0, FAIL, '绑定失败~，请稍后重试'],
   ])('mode %s, a failed check shows its text, empties the boxes, and the next four go at once', async (mode, reply, text) => {
-    const app = await open(buildUrl('pages/setup/testcode/testcode', { tel: '13600000009', type: mode }), (a) =>
+    const app = await open(buildUrl('pages/setup/testcode/testcode', { tel: '13600000009', type: mode as 0 | 1 }), (a) =>
       a.server.on(P.replaceCode, ok(null)).on(P.bindCode, ok(null)).on(P.replaceValid, reply).on(P.bind, reply),
     )
     await typeCode(app, '1234')
@@ -101,7 +102,7 @@ describe('code screen', () => {
   })
 
   it('without a number requests nothing', async () => {
-    const app = await open(buildUrl('pages/setup/testcode/testcode', { type: 1 }))
+    const app = await open(arrivedUrl('pages/setup/testcode/testcode', { type: 1 }))
     vi.advanceTimersByTime(61_000)
     await app.settle()
     expect(app.server.sent.filter((r) => r.path.includes('Mobile'))).toEqual([])

@@ -5,7 +5,7 @@ beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }))
 afterEach(() => vi.useRealTimers())
 
 async function openOpportunities() {
-  const app = await mountApp('/pages/businessopportunity/businessopportunity')
+  const app = await mountApp('pages/businessopportunity/businessopportunity')
   const entries = () => app.top().findAll('.opportunity')
   const tabs = () => app.top().findAll('[role="tab"]').map((t) => [t.text(), t.attributes('aria-selected')])
   const wait = async (ms: number) => {

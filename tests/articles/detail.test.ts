@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { PICTURE_CAP_STYLE } from '@/common/sanitize'
-import { buildUrl, push } from '@/runtime'
+import { push } from '@/runtime'
+import { arrivedUrl } from '../helpers/testScreens'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 import { P } from './fixtures'
@@ -10,9 +11,9 @@ const DETAIL = 'pages/experience/detail/detail'
 const BODY = '<p>第一段<script>alert(1)</script></p><P><IMG SRC="https://cdn.example.cn/a.png" ALT="示意"></P><p onclick="x()">第二段<img src="https://cdn.example.cn/b.png"></p>'
 
 async function openArticle(params: Record<string, string>, reply: unknown) {
-  const app = await mountApp('/pages/login/index')
+  const app = await mountApp('pages/login/index')
   app.server.on(P.detail, reply)
-  void push(buildUrl(DETAIL, params))
+  void push(arrivedUrl(DETAIL, params))
   await app.settle()
   return app
 }

@@ -6,7 +6,7 @@ import { cards, EMPTY, END, LIST, P, searched } from './fixtures'
 
 /** The article list pushed over the entry screen, as a help icon or the store home opens it. */
 async function openList(params: Record<string, string> = {}, ...replies: Scripted[]) {
-  const app = await mountApp('/pages/login/index')
+  const app = await mountApp('pages/login/index')
   app.server.on(P.search, ...replies)
   await push(buildUrl(LIST, params))
   await app.settle()

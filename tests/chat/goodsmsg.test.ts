@@ -2,12 +2,13 @@ import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { defineCallerMethods, push, type ScreenDef } from '@/runtime'
 import { mountApp } from '../helpers/mountApp'
+import { testPath } from '../helpers/testScreens'
 import { ok, refuse } from '../helpers/scriptedServer'
 
 const SEARCH = '/shopapi/seller/goods/search'
 const picked: unknown[] = []
 const caller: ScreenDef = {
-  path: 'pages/test/caller',
+  path: testPath('pages/test/caller'),
   title: '',
   bar: 'own',
   load: async () => ({ default: defineComponent({ setup: () => (defineCallerMethods({ set_sendgoods: (row: unknown) => picked.push(row) }), () => h('i')) }) }),
@@ -16,9 +17,9 @@ const goods = (over: Record<string, unknown> = {}) => ({ sku_id: 1, goods_name: 
 
 async function openPicker(reply: unknown) {
   picked.length = 0
-  const app = await mountApp('/pages/test/caller', { screens: [caller] })
+  const app = await mountApp(testPath('pages/test/caller'), { screens: [caller] })
   app.server.on(SEARCH, reply)
-  await push('/pages/news/goodsmsg/goodsmsg')
+  await push('pages/news/goodsmsg/goodsmsg')
   await app.settle()
   return app
 }

@@ -12,7 +12,7 @@ const AUTH = '/shopapi/seller/im/authorization'
 let im: FakeIm
 
 async function start(stored: Record<string, unknown> = { token: 't' }, auth: unknown = ok(SIGN_IN)) {
-  const app = await mountApp('/pages/login/index', { stored })
+  const app = await mountApp('pages/login/index', { stored })
   app.server.on(AUTH, auth)
   im = installFakeIm()
   return { app, store: useImStore(app.pinia) }

@@ -12,11 +12,11 @@ const READ = '/shopapi/seller/notice/IDRead'
 const page = (rows: NoticeRow[], unread = rows.filter((r) => r.is_read === 0).length) => ok({ notice_data: rows, unread })
 
 async function openNews(setup: (store: ReturnType<typeof useImStore>) => void = () => undefined, notices: Scripted = page([])) {
-  const app = await mountApp('/pages/login/index', { stored: { token: 't', is_open_shop: 1 } })
+  const app = await mountApp('pages/login/index', { stored: { token: 't', is_open_shop: 1 } })
   app.server.on(SEARCH, notices).on(READ, ok(null)).on('/shopapi/seller/im/authorization', FAIL)
   const im = installFakeIm()
   setup(useImStore(app.pinia))
-  await switchTab('/pages/news/news')
+  await switchTab('pages/news/news')
   await app.settle()
   const tab = (name: string) => app.top().findAll('[role="tab"]').find((t) => t.text() === name)!
   return { app, im, tab, rows: () => app.top().findAll('.conversation-row'), notices: () => app.top().findAll('.notice-item') }
@@ -65,7 +65,7 @@ describe('the chats tab', () => {
     await rows()[0].trigger('click')
     await app.settle()
     expect(app.stack.map((s) => s.def.path)).toEqual(['pages/news/news', 'pages/news/window/window'])
-    await switchTab('/pages/news/news')
+    await switchTab('pages/news/news')
     await app.settle()
     await tab('通知').trigger('click')
     await notices()[0].trigger('click')
@@ -84,8 +84,8 @@ describe('the chats tab', () => {
 
   it('checks the chat connection each time the tab is shown', async () => {
     const { app } = await openNews((s) => (s.hasLogin = true))
-    await switchTab('/pages/index/index')
-    await switchTab('/pages/news/news')
+    await switchTab('pages/index/index')
+    await switchTab('pages/news/news')
     await app.settle()
     expect(app.server.to('/shopapi/seller/im/authorization').length).toBeGreaterThanOrEqual(2)
   })
@@ -111,7 +111,7 @@ describe('the notices tab', () => {
     expect(app.topPath()).toBe('pages/order/datil/datil')
     expect(app.stack.at(-1)!.params).toEqual({ purchase_id: '7' })
     expect(app.server.to(READ).map((r) => r.data)).toMatchObject([{ notice_id: 5, type: 'single' }])
-    await switchTab('/pages/news/news')
+    await switchTab('pages/news/news')
     await app.settle()
     await notices()[1].trigger('click')
     await app.settle()

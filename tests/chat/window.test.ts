@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { push } from '@/runtime'
+import { buildUrl, push } from '@/runtime'
 import { useImStore } from '@/store'
 import { mountApp } from '../helpers/mountApp'
 import { ok } from '../helpers/scriptedServer'
@@ -13,7 +13,7 @@ const WINDOW = 'pages/news/window/window'
 let im: FakeIm
 
 async function openWindow(msgs: ChatMessage[], setup: (store: ReturnType<typeof useImStore>) => void = () => undefined) {
-  const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+  const app = await mountApp('pages/login/index', { stored: { token: 't' } })
   app.server.on('/shopapi/seller/im/recordLastData', ok(null))
   im = installFakeIm()
   im.state.loggedIn = im.state.connected = true
@@ -23,7 +23,7 @@ async function openWindow(msgs: ChatMessage[], setup: (store: ReturnType<typeof 
   store.conversation = [conversation({ username: PARTNER, nickName: '王建华' })]
   store.syncConversation = [entry(PARTNER, msgs)]
   setup(store)
-  await push(`/${WINDOW}?name=${PARTNER}`)
+  await push(buildUrl(WINDOW, { name: PARTNER }))
   await app.settle()
   return { app, store, rows: () => app.top().findAll('.message-item'), statuses: () => app.top().findAll('.message-item__status').map((s) => s.text()) }
 }

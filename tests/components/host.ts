@@ -1,11 +1,12 @@
 import { defineComponent, h, ref, type Component } from 'vue'
 import type { ScreenDef } from '@/runtime'
+import { testPath } from '../helpers/testScreens'
 
 /**
  * A tab screen that places one component, as the store home will; `instance()` is the placed
  * component's public instance, for calling its operations.
  */
-export function hostScreen<T>(component: Component, path = 'test/host') {
+export function hostScreen<T>(component: Component, path = testPath('test/host')) {
   const placed = ref<T>()
   const Host = defineComponent({
     setup() {
@@ -13,5 +14,5 @@ export function hostScreen<T>(component: Component, path = 'test/host') {
     },
   })
   const def: ScreenDef = { path, title: 'host', bar: 'own', tab: true, load: async () => ({ default: Host }) }
-  return { def, url: '/' + path, instance: () => placed.value as T }
+  return { def, url: path, instance: () => placed.value as T }
 }

@@ -5,6 +5,7 @@ import NsEmpty from '@/components/ns-empty.vue'
 import { usePagedList, type PageRequest, type PagedList as Pager } from '@/common/usePagedList'
 import { appData, type ScreenDef } from '@/runtime'
 import { mountApp, settle } from '../helpers/mountApp'
+import { testPath } from '../helpers/testScreens'
 
 const END = '—— 我们都是有底线的，无法加载更多了 ——'
 const rows = (from: number, count: number) => Array.from({ length: count }, (_, i) => `第${from + i}行`)
@@ -35,8 +36,8 @@ async function openList(options: { tab?: boolean; pageSize?: number } = {}) {
         })
     },
   })
-  const def: ScreenDef = { path: 'test/list', title: 'list', bar: 'own', tab: options.tab, load: async () => ({ default: Screen }) }
-  const app = await mountApp('/test/list', { screens: [def] })
+  const def: ScreenDef = { path: testPath('test/list'), title: 'list', bar: 'own', tab: options.tab, load: async () => ({ default: Screen }) }
+  const app = await mountApp(testPath('test/list'), { screens: [def] })
   const list = () => app.top().find('.paged-list')
   const shown = () => app.top().findAll('.row').map((r) => r.text())
   const reachBottom = async () => {

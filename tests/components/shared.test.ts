@@ -6,6 +6,7 @@ import NsEmpty from '@/components/ns-empty.vue'
 import yMask from '@/components/yMask.vue'
 import { back, push, type ScreenDef } from '@/runtime'
 import { mountApp } from '../helpers/mountApp'
+import { testPath } from '../helpers/testScreens'
 import { hostScreen } from './host'
 
 describe('ns-empty', () => {
@@ -63,12 +64,12 @@ describe('NavBar', () => {
   const Picker = defineComponent({
     setup: () => () => h(NavBar, { placeholder: '请输入开户行', maxlength: 30, focus: true, onSearch: (text: string) => searched.push(text) }),
   })
-  const picker: ScreenDef = { path: 'test/picker', title: '', bar: 'own', load: async () => ({ default: Picker }) }
+  const picker: ScreenDef = { path: testPath('test/picker'), title: '', bar: 'own', load: async () => ({ default: Picker }) }
   const root = hostScreen(defineComponent({ setup: () => () => h('p', 'root') }))
 
   it('raises onSearch with the typed text from the action and the keyboard, and its arrow goes back', async () => {
     const app = await mountApp(root.url, { screens: [root.def, picker] })
-    void push('/test/picker')
+    void push(testPath('test/picker'))
     await app.settle()
     const input = app.top().find('input')
     expect(input.attributes('placeholder')).toBe('请输入开户行')

@@ -5,6 +5,7 @@ import ScreenStack from '@/runtime/ScreenStack.vue'
 import { listenForEdgeSwipe, pressBackKey } from '@/runtime/backKey'
 import { onBackPress, push, registerScreens, relaunch, stack, type ScreenDef } from '@/runtime'
 import { settle } from '../helpers/mountApp'
+import { testPath } from '../helpers/testScreens'
 
 let keepOpen = false
 const Plain = defineComponent({ setup: () => () => h('p', 'plain') })
@@ -14,14 +15,14 @@ const Guarded = defineComponent({
     return () => h('p', 'guarded')
   },
 })
-const def = (path: string, component = Plain): ScreenDef => ({ path, title: '', bar: 'own', load: async () => ({ default: component }) })
+const def = (path: string, component = Plain): ScreenDef => ({ path: testPath(path), title: '', bar: 'own', load: async () => ({ default: component }) })
 
 beforeEach(async () => {
   keepOpen = false
   registerScreens([def('pages/a/a'), def('pages/b/b', Guarded)])
   mount(ScreenStack, { props: { tabs: [] }, attachTo: document.body })
-  await relaunch('/pages/a/a')
-  await push('/pages/b/b')
+  await relaunch(testPath('pages/a/a'))
+  await push(testPath('pages/b/b'))
   await settle()
 })
 

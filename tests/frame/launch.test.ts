@@ -8,7 +8,7 @@ const edition = { versionName: '1.0.1', versionCode: 100, androidUrl: 'https://x
 let stop: () => void = () => {}
 
 async function start(stored: Record<string, unknown> = {}, upgrade: unknown = ok(edition)) {
-  const app = await mountApp('/pages/login/index', { stored })
+  const app = await mountApp('pages/login/index', { stored })
   app.server.on('/shopapi/seller/upgrade', upgrade)
   stop = launch()
   await settle()
@@ -101,7 +101,7 @@ describe('push notices', () => {
 
 describe('chat connection checks', () => {
   it('signed out, checks nothing', async () => {
-    const app = await mountApp('/pages/login/index')
+    const app = await mountApp('pages/login/index')
     app.server.on('/shopapi/seller/upgrade', ok(edition))
     const checks = vi.spyOn(useImStore(app.pinia), 'GET_JIM_STATE')
     stop = launch()
@@ -111,7 +111,7 @@ describe('chat connection checks', () => {
   })
 
   it('checks at start, on every return to the foreground, and when the network comes back', async () => {
-    const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+    const app = await mountApp('pages/login/index', { stored: { token: 't' } })
     app.server.on('/shopapi/seller/upgrade', ok(edition))
     const checks = vi.spyOn(useImStore(app.pinia), 'GET_JIM_STATE')
     stop = launch()

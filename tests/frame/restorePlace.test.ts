@@ -10,7 +10,7 @@ let stop: () => void = () => {}
 
 /** A reload: the entry screen, the launch, then the address the browser kept. */
 async function reload(hash: string, stored: Record<string, unknown>) {
-  const app = await mountApp('/pages/login/index', { stored: { first_falg: true, ...stored } })
+  const app = await mountApp('pages/login/index', { stored: { first_falg: true, ...stored } })
   app.server.on('/shopapi/seller/upgrade', ok(null))
   stop = launch()
   await restorePlace(hash)

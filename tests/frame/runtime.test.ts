@@ -3,10 +3,11 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import ScreenStack from '@/runtime/ScreenStack.vue'
 import {
-  back, buildUrl, callBelow, closeFrom, defineCallerMethods, onHide, onLoad, onShow, onUnload, parseUrl, push, redirect,
+  back, callBelow, closeFrom, defineCallerMethods, onHide, onLoad, onShow, onUnload, push, redirect,
   registerScreens, relaunch, stack, switchTab, topScreen, type ScreenDef,
 } from '@/runtime'
 import { settle } from '../helpers/mountApp'
+import { arrivedUrl, testPath } from '../helpers/testScreens'
 
 const events: string[] = []
 const received: Record<string, unknown>[] = []
@@ -30,7 +31,7 @@ function recorder(name: string, methods: Record<string, (...a: never[]) => unkno
 const picked: unknown[] = []
 function def(path: string, extra: Partial<ScreenDef> = {}, methods = {}): ScreenDef {
   const component = recorder(path.split('/').pop()!, methods)
-  return { path, title: path, bar: 'own', load: async () => ({ default: component }), ...extra }
+  return { path: testPath(path), title: path, bar: 'own', load: async () => ({ default: component }), ...extra }
 }
 
 beforeEach(() => {
@@ -49,25 +50,10 @@ beforeEach(() => {
 
 const paths = () => stack.map((s) => s.def.path.split('/').pop())
 
-describe('screen addresses', () => {
-  it.each(['a&b=c', 'x=y', '#hash', '100%', 'a?b', '建材 水泥', '%E4%B8%AD'])('a parameter %j survives build and parse exactly once', (value) => {
-    const url = buildUrl('pages/a/a', { keyword: value, n: 2 })
-    expect(parseUrl(url)).toEqual({ path: 'pages/a/a', params: { keyword: value, n: '2' } })
-  })
-
-  it.each([
-    ['/pages/a/a?', {}],
-    ['/pages/a/a?k', { k: '' }],
-    ['/pages/a/a?k=%E0%A4%A', { k: '%E0%A4%A' }],
-  ])('tolerates a bare or garbled query %s', (url, params) => {
-    expect(parseUrl(url).params).toEqual(params)
-  })
-})
-
 describe('navigation', () => {
   it('runs load and show on open, hide under a pushed screen, show again and unload on back', async () => {
-    await relaunch('/pages/a/a?id=7')
-    await push('/pages/b/b')
+    await relaunch(arrivedUrl(testPath('pages/a/a'), { id: 7 }))
+    await push(testPath('pages/b/b'))
     await settle()
     await back()
     await settle()
@@ -76,9 +62,9 @@ describe('navigation', () => {
   })
 
   it('back never closes the bottom screen', async () => {
-    await relaunch('/pages/a/a')
-    await push('/pages/b/b')
-    await push('/pages/c/c')
+    await relaunch(testPath('pages/a/a'))
+    await push(testPath('pages/b/b'))
+    await push(testPath('pages/c/c'))
     await back(5)
     expect(paths()).toEqual(['a'])
     await back()
@@ -86,47 +72,47 @@ describe('navigation', () => {
   })
 
   it('redirect replaces the top screen; relaunch leaves one screen', async () => {
-    await relaunch('/pages/a/a')
-    await push('/pages/b/b')
-    await redirect('/pages/c/c')
+    await relaunch(testPath('pages/a/a'))
+    await push(testPath('pages/b/b'))
+    await redirect(testPath('pages/c/c'))
     expect(paths()).toEqual(['a', 'c'])
-    await relaunch('/pages/b/b')
+    await relaunch(testPath('pages/b/b'))
     expect(paths()).toEqual(['b'])
   })
 
   it('switching tab closes the screens above; a tab screen lives on until a relaunch', async () => {
-    await relaunch('/pages/a/a')
-    await switchTab('/pages/t1/t1')
-    await push('/pages/b/b')
-    await switchTab('/pages/t2/t2')
+    await relaunch(testPath('pages/a/a'))
+    await switchTab(testPath('pages/t1/t1'))
+    await push(testPath('pages/b/b'))
+    await switchTab(testPath('pages/t2/t2'))
     await settle()
     expect(paths()).toEqual(['t2'])
     const t1 = [...document.querySelectorAll('p')].map((p) => p.textContent)
     expect(t1).toContain('t1')
-    await switchTab('/pages/t1/t1')
+    await switchTab(testPath('pages/t1/t1'))
     await settle()
     expect(events.filter((e) => e.startsWith('t1:load'))).toHaveLength(1)
     expect(events.filter((e) => e === 't1:show')).toHaveLength(2)
-    await relaunch('/pages/a/a')
+    await relaunch(testPath('pages/a/a'))
     await settle()
     expect(events).toContain('t1:unload')
   })
 
   it('pushing a tab path switches to the tab', async () => {
-    await relaunch('/pages/a/a')
-    await push('/pages/b/b')
-    await push('/pages/t1/t1')
+    await relaunch(testPath('pages/a/a'))
+    await push(testPath('pages/b/b'))
+    await push(testPath('pages/t1/t1'))
     expect(paths()).toEqual(['t1'])
   })
 })
 
 describe('return to caller', () => {
   it('calls the operation of the screen just below, and ignores a screen without it', async () => {
-    await relaunch('/pages/a/a')
-    await push('/pages/b/b')
+    await relaunch(testPath('pages/a/a'))
+    await push(testPath('pages/b/b'))
     await settle()
     callBelow(topScreen.value!, 'set_search', 'kw')
-    await push('/pages/c/c')
+    await push(testPath('pages/c/c'))
     await settle()
     expect(callBelow(topScreen.value!, 'set_search', 'ignored')).toBeUndefined()
     expect(picked).toEqual(['kw'])
@@ -135,10 +121,10 @@ describe('return to caller', () => {
 
 describe('closing a given screen', () => {
   it('closes only that screen and those it counts, keeping screens opened above it', async () => {
-    await relaunch('/pages/a/a')
-    await push('/pages/b/b')
+    await relaunch(testPath('pages/a/a'))
+    await push(testPath('pages/b/b'))
     const b = topScreen.value!
-    await push('/pages/c/c')
+    await push(testPath('pages/c/c'))
     await closeFrom(b, 1)
     expect(paths()).toEqual(['a', 'c'])
     await closeFrom(b, 1)
@@ -150,10 +136,10 @@ describe('a screen that cannot load', () => {
   it('leaves the stack as it was and tells the seller', async () => {
     const { installTestPlatform } = await import('../helpers/testPlatform')
     const t = await installTestPlatform()
-    registerScreens([def('pages/a/a'), { path: 'pages/broken/broken', title: '', bar: 'own', load: () => Promise.reject(new Error('chunk failed')) }])
-    await relaunch('/pages/a/a')
-    await push('/pages/broken/broken')
-    await push('/pages/nowhere/nowhere')
+    registerScreens([def('pages/a/a'), { path: testPath('pages/broken/broken'), title: '', bar: 'own', load: () => Promise.reject(new Error('chunk failed')) }])
+    await relaunch(testPath('pages/a/a'))
+    await push(testPath('pages/broken/broken'))
+    await push(testPath('pages/nowhere/nowhere'))
     expect(paths()).toEqual(['a'])
     expect(t.feedback.toastTexts).toEqual(['页面加载失败,请稍后再试', '页面加载失败,请稍后再试'])
   })
@@ -162,8 +148,8 @@ describe('a screen that cannot load', () => {
 describe('a screen that pulls to refresh', () => {
   it('opens inside the pull-down control, loaded before the screen shows', async () => {
     registerScreens([def('pages/a/a'), def('pages/r/r', { pullDownRefresh: true })])
-    await relaunch('/pages/a/a')
-    await push('/pages/r/r')
+    await relaunch(testPath('pages/a/a'))
+    await push(testPath('pages/r/r'))
     await settle()
     const refresh = document.querySelector('[data-screen="pages/r/r"] .van-pull-refresh')
     expect(refresh?.textContent).toContain('r')
@@ -175,15 +161,15 @@ describe('a screen that pulls to refresh', () => {
 describe('the tab bar', () => {
   it('is not drawn under a first screen without it, and stays drawn once a tab has shown', async () => {
     document.body.innerHTML = ''
-    const tabs = [{ path: 'pages/t1/t1', text: '我的店', icon: 'shop.svg', selectedIcon: 'shop-on.svg' }]
+    const tabs = [{ path: testPath('pages/t1/t1'), text: '我的店', icon: 'shop.svg', selectedIcon: 'shop-on.svg' }]
     mount(ScreenStack, { props: { tabs }, attachTo: document.body })
-    await relaunch('/pages/a/a')
+    await relaunch(testPath('pages/a/a'))
     await settle()
     expect(document.querySelectorAll('.tab-bar img')).toHaveLength(0)
-    await switchTab('/pages/t1/t1')
+    await switchTab(testPath('pages/t1/t1'))
     await settle()
     expect(document.querySelector<HTMLElement>('.tab-bar')?.style.display).toBe('')
-    await push('/pages/b/b')
+    await push(testPath('pages/b/b'))
     await settle()
     expect(document.querySelector<HTMLElement>('.tab-bar')?.style.display).toBe('none')
   })

@@ -5,6 +5,7 @@ import { useImStore } from '@/store'
 import { push, relaunch, useDelayedBack, useSubmitGuard } from '@/runtime'
 import { inScreen } from '../helpers/inScreen'
 import { mountApp, settle } from '../helpers/mountApp'
+import { arrivedUrl } from '../helpers/testScreens'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 
 describe('post-sign-in routing', () => {
@@ -13,7 +14,7 @@ describe('post-sign-in routing', () => {
     [1, ['pages/index/index']],
     [2, ['pages/login/index']],
   ])('is_open_shop %j: "登录成功", stored as sent, stack %o', async (open, paths) => {
-    const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+    const app = await mountApp('pages/login/index', { stored: { token: 't' } })
     app.server.on('/shopapi/seller/me', ok({ is_open_shop: open }))
     await get_userinfo()
     await settle()
@@ -27,7 +28,7 @@ describe('post-sign-in routing', () => {
     ['a transport failure shows the fixed text', FAIL, '用户信息获取失败,请稍后再试！'],
     ['an HTML page counts as a transport failure', '<html>bad gateway</html>', '用户信息获取失败,请稍后再试！'],
   ])('%s and keeps the token', async (_label, reply, text) => {
-    const app = await mountApp('/pages/login/login', { stored: { token: 't' } })
+    const app = await mountApp('pages/login/login', { stored: { token: 't' } })
     app.server.on('/shopapi/seller/me', reply)
     await get_userinfo()
     expect(app.feedback.toastTexts).toEqual([text])
@@ -38,7 +39,7 @@ describe('post-sign-in routing', () => {
 
 describe('forgetting the token', () => {
   it('signs chat out with it', async () => {
-    const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+    const app = await mountApp('pages/login/index', { stored: { token: 't' } })
     const im = useImStore(app.pinia)
     im.hasLogin = true
     forgetToken()
@@ -50,7 +51,7 @@ describe('forgetting the token', () => {
 
 describe('screen guards', () => {
   it('the submit guard ignores taps while in flight and after a success', async () => {
-    await mountApp('/pages/login/index')
+    await mountApp('pages/login/index')
     const guard = inScreen(useSubmitGuard)
     const runs: number[] = []
     let finish!: (ok: boolean) => void
@@ -68,22 +69,22 @@ describe('screen guards', () => {
 
   it('a delayed back closes only its own screen, and dies with it', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    const app = await mountApp('/pages/login/index')
-    await push('/pages/login/register')
+    const app = await mountApp('pages/login/index')
+    await push('pages/login/register')
     await settle()
     const backLater = inScreen(useDelayedBack)
     backLater(1000)
-    await push('/pages/login/nopassword')
+    await push(arrivedUrl('pages/login/nopassword'))
     vi.advanceTimersByTime(1000)
     await settle()
     expect(app.stack.map((s) => s.def.path)).toEqual(['pages/login/index', 'pages/login/nopassword'])
 
-    await relaunch('/pages/login/index')
-    await push('/pages/login/register')
+    await relaunch('pages/login/index')
+    await push('pages/login/register')
     await settle()
     inScreen(useDelayedBack)(1000)
-    await relaunch('/pages/login/login')
-    await push('/pages/login/register')
+    await relaunch('pages/login/login')
+    await push('pages/login/register')
     vi.advanceTimersByTime(1000)
     await settle()
     expect(app.stack.map((s) => s.def.path)).toEqual(['pages/login/login', 'pages/login/register'])

@@ -12,7 +12,7 @@ const stored = { token: 't', is_open_shop: 1 }
 
 describe('account management', () => {
   it('shows the last record of each kind, the card number in fours, and reloads on every show', async () => {
-    const app = await mountApp('/pages/account/index/index', {
+    const app = await mountApp('pages/account/index/index', {
       stored,
       script: (s) =>
         s.on(P.accounts, ok([makeAccount({ settlement_bank_name: '旧银行' }), ALIPAY, makeAccount({ id: 3, settlement_bank_account_number: '6217000010012345678' })]), ok([]), FAIL),
@@ -35,13 +35,13 @@ describe('account management', () => {
   })
 
   it('before a first good reply shows nothing', async () => {
-    const app = await mountApp('/pages/account/index/index', { stored, script: (s) => s.on(P.accounts, refuse('x')) })
+    const app = await mountApp('pages/account/index/index', { stored, script: (s) => s.on(P.accounts, refuse('x')) })
     expect(app.top().find('.accounts').exists()).toBe(false)
     expect(app.feedback.toasts).toEqual([])
   })
 
   it('opens the Alipay detail with the record, and its edit opens the form that saves two screens back', async () => {
-    const app = await mountApp('/pages/account/index/index', { stored, script: (s) => s.on(P.accounts, ok([ALIPAY])).on(P.alipayBind, ok(null)) })
+    const app = await mountApp('pages/account/index/index', { stored, script: (s) => s.on(P.accounts, ok([ALIPAY])).on(P.alipayBind, ok(null)) })
     await app.top().find('.payout-card--alipay').trigger('click')
     await app.settle()
     expect(app.topPath()).toBe('pages/account/alipaydetail/alipaydetail')
@@ -60,8 +60,8 @@ describe('account management', () => {
   })
 
   it('the Alipay form checks the name first and needs a code only with a phone', async () => {
-    const app = await mountApp('/pages/account/index/index', { stored, script: (s) => s.on(P.accounts, ok([])).on(P.alipayBind, ok(null)) })
-    await push('/pages/account/bindalipay/bindalipay')
+    const app = await mountApp('pages/account/index/index', { stored, script: (s) => s.on(P.accounts, ok([])).on(P.alipayBind, ok(null)) })
+    await push('pages/account/bindalipay/bindalipay')
     await app.settle()
     await app.top().find('input[placeholder="请输入提现人手机号码"]').setValue('139123456')
     await tap(app, '绑定')
@@ -77,7 +77,7 @@ describe('account management', () => {
   })
 
   it.each(['', '{bad', '[]'])('the Alipay detail with a garbage record %j shows nothing to edit', async (obj) => {
-    const app = await mountApp('/pages/account/index/index', { stored, script: (s) => s.on(P.accounts, ok([])) })
+    const app = await mountApp('pages/account/index/index', { stored, script: (s) => s.on(P.accounts, ok([])) })
     await push(buildUrl('pages/account/alipaydetail/alipaydetail', { obj }))
     await app.settle()
     expect(app.top().find('.van-cell').exists()).toBe(false)
@@ -87,7 +87,7 @@ describe('account management', () => {
 
 describe('the bank card detail', () => {
   it('shows the cells in order with the class text, and edit opens the form from the detail', async () => {
-    const app = await mountApp('/pages/account/index/index', {
+    const app = await mountApp('pages/account/index/index', {
       stored,
       script: (s) =>
         s.on(P.accounts, ok([])).on(P.company, ok({ company_name: '鑫筑' })).on(P.cardDetail, ok({
@@ -95,7 +95,7 @@ describe('the bank card detail', () => {
           contactPhone: '138', contactAddress: '深圳', email: 'ab@mail.com', contact: '', phone: '',
         })),
     })
-    await push('/pages/account/bankdetail/bankdetail')
+    await push('pages/account/bankdetail/bankdetail')
     await app.settle()
     const labels = app.top().findAll('.van-cell__title').map((c) => c.text())
     expect(labels).toEqual(['账户类型', '企业名称', '卡号', '开户行', '账户类别', '法人姓名', '企业信用代码', '法人联系方式', '企业联系地址', '邮箱', '联系人', '联系电话'])
@@ -108,8 +108,8 @@ describe('the bank card detail', () => {
     [refuse('您还未绑定银行卡'), '您还未绑定银行卡'],
     [FAIL, '数据加载失败,请稍后再试！'],
   ])('a failed read says so and offers no edit', async (reply, text) => {
-    const app = await mountApp('/pages/account/index/index', { stored, script: (s) => s.on(P.accounts, ok([])).on(P.cardDetail, reply) })
-    await push('/pages/account/bankdetail/bankdetail')
+    const app = await mountApp('pages/account/index/index', { stored, script: (s) => s.on(P.accounts, ok([])).on(P.cardDetail, reply) })
+    await push('pages/account/bankdetail/bankdetail')
     await app.settle()
     expect(app.feedback.toastTexts).toEqual([text])
     expect(app.top().text()).not.toContain('编辑')

@@ -16,7 +16,7 @@ const DETAIL = {
 
 /** The card form over account management (and the card detail when `fromDetail`). */
 async function openForm(params: Record<string, string>, scripts: Record<string, Scripted[]> = {}, fromDetail = false) {
-  const app = await mountApp('/pages/account/index/index', {
+  const app = await mountApp('pages/account/index/index', {
     stored: { token: 't', is_open_shop: 1 },
     script: (s) => {
       s.on(P.accounts, ok([])).on(P.company, ok({ company_name: '深圳市鑫筑建材有限公司' })).on(P.cardDetail, ok(DETAIL)).on(P.bankBind, ok(null)).on(P.cardCode, ok(null))
@@ -25,7 +25,7 @@ async function openForm(params: Record<string, string>, scripts: Record<string, 
     },
   })
   if (fromDetail) {
-    await push('/pages/account/bankdetail/bankdetail')
+    await push('pages/account/bankdetail/bankdetail')
     await app.settle()
   }
   await push(buildUrl(BINDCARD, params))

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { back, buildUrl, push } from '@/runtime'
+import { back, push } from '@/runtime'
+import { arrivedUrl } from '../helpers/testScreens'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse, type Scripted } from '../helpers/scriptedServer'
 import { byText, tap } from '../login/screen'
@@ -9,7 +10,7 @@ const AMOUNT = 'pages/asset/gowithdrawal/gowithdrawal'
 
 /** The amount screen over the withdrawal screen, with the accounts and the transfer scripted. */
 async function openAmount(params: Record<string, string>, options: { accounts?: Scripted[]; transfer?: Scripted[]; balances?: Scripted[] } = {}) {
-  const app = await mountApp('/pages/asset/withdrawal/withdrawal', {
+  const app = await mountApp('pages/asset/withdrawal/withdrawal', {
     stored: { token: 't', is_open_shop: 1 },
     script: (s) =>
       s
@@ -17,7 +18,7 @@ async function openAmount(params: Record<string, string>, options: { accounts?: 
         .on(P.accounts, ...(options.accounts ?? [ok([makeAccount(), ALIPAY])]))
         .on(P.transfer, ...(options.transfer ?? [ok(null)])),
   })
-  await push(buildUrl(AMOUNT, params))
+  await push(arrivedUrl(AMOUNT, params))
   await app.settle()
   const field = () => app.top().find('input[aria-label="提现金额"]')
   const typeAmount = async (text: string) => {
@@ -177,7 +178,7 @@ describe('the amount screen', () => {
 
 describe('the withdrawal screen', () => {
   it('shows no cells before a good balance reply, then opens the amount screen with the balance of the kind', async () => {
-    const app = await mountApp('/pages/asset/withdrawal/withdrawal', {
+    const app = await mountApp('pages/asset/withdrawal/withdrawal', {
       stored: { token: 't', is_open_shop: 1 },
       script: (s) => s.on(P.balances, refuse('x'), ok({ huaxiapay_account: '12.50', alipay_account: '0.00' })).on(P.accounts, ok([])),
     })
@@ -187,7 +188,7 @@ describe('the withdrawal screen', () => {
     expect(app.feedback.loading).toMatchObject({ visible: false, shown: ['加载中'] })
     // Shown again (back from another screen), it asks again.
     app.server.on(P.details, ok({ list: [] }))
-    await push('/pages/asset/txdetailed/txdetailed')
+    await push('pages/asset/txdetailed/txdetailed')
     await app.settle()
     await back()
     await app.settle()

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { back, buildUrl, push } from '@/runtime'
+import { back, buildUrl, push, type ScreenTarget } from '@/runtime'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse, type Scripted, type SentRequest } from '../helpers/scriptedServer'
 import { tap } from '../login/screen'
@@ -14,8 +14,8 @@ const incomeRows = (from: number, count: number) =>
   Array.from({ length: count }, (_, i) => ({ pay_time: `2026-12-${String((from + i) % 28 + 1).padStart(2, '0')} 10:00:00`, account_data: `+${from + i}.00`, type: '订单收入' }))
 
 /** A ledger screen over the overview. */
-async function openLedger(path: string, ...replies: Scripted[]) {
-  const app = await mountApp('/pages/asset/index/index', {
+async function openLedger(path: ScreenTarget, ...replies: Scripted[]) {
+  const app = await mountApp('pages/asset/index/index', {
     stored,
     script: (s) => s.on(P.info, ok({ withdrawalMoney: '1.00', sumBatchMoney: '2.00' })).on(P.details, ...replies).on(P.wait, ...replies).on(P.detail, ...replies),
   })
@@ -30,7 +30,7 @@ async function openLedger(path: string, ...replies: Scripted[]) {
 
 describe('the asset overview', () => {
   it('shows 0.00 until the figures come, reloads on every show and keeps them when a reload fails', async () => {
-    const app = await mountApp('/pages/asset/index/index', {
+    const app = await mountApp('pages/asset/index/index', {
       stored,
       script: (s) => s.on(P.info, FAIL, ok({ withdrawalMoney: '12580.50', sumBatchMoney: '4360.00' }), refuse('x')).on(P.details, ok({ list: [] })),
     })
@@ -52,13 +52,13 @@ describe('the asset overview', () => {
     ['提现明细', 'pages/asset/txdetailed/txdetailed'],
     ['管理我的卡片', 'pages/account/index/index'],
   ])('"%s" opens %s', async (text, path) => {
-    const app = await mountApp('/pages/asset/index/index', { stored, script: (s) => s.on(P.info, ok({ withdrawalMoney: '1', sumBatchMoney: '2' })) })
+    const app = await mountApp('pages/asset/index/index', { stored, script: (s) => s.on(P.info, ok({ withdrawalMoney: '1', sumBatchMoney: '2' })) })
     await tap(app, text)
     expect(app.topPath()).toBe(path)
   })
 
   it('the help icon opens the article list', async () => {
-    const app = await mountApp('/pages/asset/index/index', { stored, script: (s) => s.on(P.info, FAIL).on('/shopapi/seller/article/search', ok({ data: [] })) })
+    const app = await mountApp('pages/asset/index/index', { stored, script: (s) => s.on(P.info, FAIL).on('/shopapi/seller/article/search', ok({ data: [] })) })
     await app.top().find('[aria-label="帮助"]').trigger('click')
     await app.settle()
     expect(app.topPath()).toBe('pages/experience/list/list')
@@ -70,7 +70,7 @@ describe('the ledgers', () => {
     [15, [1, 2], 18],
     [14, [1], 14],
   ])('a first page of %i income rows lets the list ask for pages %j', async (first, pages, shown) => {
-    const app = await openLedger('/pages/asset/srdetailed/srdetailed', (req: SentRequest) => ok({ list: req.data.page === 1 ? incomeRows(1, first) : incomeRows(100, 3) }))
+    const app = await openLedger('pages/asset/srdetailed/srdetailed', (req: SentRequest) => ok({ list: req.data.page === 1 ? incomeRows(1, first) : incomeRows(100, 3) }))
     await app.reachBottom()
     await app.reachBottom()
     expect(app.server.to(P.details).map((r) => sentFields(r.data))).toEqual(pages.map((page) => ({ type: 1, page, page_size: 15 })))
@@ -80,20 +80,20 @@ describe('the ledgers', () => {
   })
 
   it('an empty first page shows the placeholder and the closing line', async () => {
-    const app = await openLedger('/pages/asset/djsdetailed/djsdetailed', ok({ list: [] }))
+    const app = await openLedger('pages/asset/djsdetailed/djsdetailed', ok({ list: [] }))
     expect(app.top().text()).toContain(EMPTY)
     expect(app.top().text()).toContain(CLOSING)
   })
 
   it('an error code shows its text for 2 s and neither the placeholder nor the closing line', async () => {
-    const app = await openLedger('/pages/asset/txdetailed/txdetailed', refuse('店铺未开通'))
+    const app = await openLedger('pages/asset/txdetailed/txdetailed', refuse('店铺未开通'))
     expect(app.feedback.toasts).toEqual([{ title: '店铺未开通', icon: 'none', duration: 2000 }])
     expect(app.top().text()).not.toContain(EMPTY)
     expect(app.top().text()).not.toContain(CLOSING)
   })
 
   it('a failed page keeps the rows and shows the load error', async () => {
-    const app = await openLedger('/pages/asset/djsdetailed/djsdetailed', ok({ list: Array.from({ length: 15 }, (_, i) => ({ trade_no: `CG${i}`, batch_money: '1.00', refund_apply_money: '0.00', status: '待发货', time: '未完成' })) }), FAIL)
+    const app = await openLedger('pages/asset/djsdetailed/djsdetailed', ok({ list: Array.from({ length: 15 }, (_, i) => ({ trade_no: `CG${i}`, batch_money: '1.00', refund_apply_money: '0.00', status: '待发货', time: '未完成' })) }), FAIL)
     expect(app.rows()[0].text()).toBe('采购单编号 CG0采购单金额：1.00元店铺退款金额：0.00元订单状态：待发货完成状态：未完成')
     await app.reachBottom()
     expect(app.rows()).toHaveLength(15)
@@ -101,7 +101,7 @@ describe('the ledgers', () => {
   })
 
   it('every withdrawal row says "提现成功" and opens its detail', async () => {
-    const app = await openLedger('/pages/asset/txdetailed/txdetailed', ok({ list: [{ id: 9, settlement_bank_name: '招商银行', apply_time: '2026-12-24 10:00:00', money: '100.00' }] }))
+    const app = await openLedger('pages/asset/txdetailed/txdetailed', ok({ list: [{ id: 9, settlement_bank_name: '招商银行', apply_time: '2026-12-24 10:00:00', money: '100.00' }] }))
     expect(app.rows()[0].text()).toBe('招商银行2026-12-24 10:00:00100.00提现成功')
     await app.rows()[0].trigger('click')
     await app.settle()

@@ -1,4 +1,5 @@
-import { buildUrl, push } from '@/runtime'
+import { push, type ScreenPath } from '@/runtime'
+import { arrivedUrl } from '../helpers/testScreens'
 import type { GoodsDetail, GoodsRow, GoodsSearchPage } from '@contract/types/goods'
 import { mountApp } from '../helpers/mountApp'
 import { ok, type Scripted, type SentRequest } from '../helpers/scriptedServer'
@@ -51,11 +52,11 @@ export const filterOf = ({ data }: SentRequest) => {
 export const DEFAULT_FILTER = { goods_name: '', min_price: '', max_price: '', min_sale: 0, max_sale: 0, min_stock: 0, max_stock: 0, shop_cate_id: 0, page: 1, page_size: 15 }
 
 /** A goods screen pushed over the entry screen, with the server scripted first. */
-export async function openGoods(path: string, params: Record<string, string | number> = {}, script: Record<string, Scripted[]> = {}, stored?: Record<string, unknown>) {
-  const app = await mountApp('/pages/login/index', { stored })
+export async function openGoods(path: ScreenPath, params: Record<string, string | number> = {}, script: Record<string, Scripted[]> = {}, stored?: Record<string, unknown>) {
+  const app = await mountApp('pages/login/index', { stored })
   app.server.on(P.classes, CLASSES)
   for (const [url, replies] of Object.entries(script)) app.server.on(url, ...replies)
-  await push(buildUrl(path, params))
+  await push(arrivedUrl(path, params))
   await app.settle()
   return app
 }

@@ -100,7 +100,7 @@ describe('the goods list', () => {
     useCommodityStore().isrefgoodlist = true
     await back()
     await app.settle()
-    await push('/pages/commodity/index/index')
+    await push('pages/commodity/index/index')
     await app.settle()
     expect(app.server.to(P.search)).toHaveLength(2)
     expect(useCommodityStore().isrefgoodlist).toBe(false)

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { framedWebView } from '@/platform/webView'
-import { push } from '@/runtime'
+import { buildUrl, push } from '@/runtime'
 import { config } from '@/common/config'
 import { previewAddress } from '@/pages/commodity/goodspreview/previewAddress'
 import { openGoods } from './fixtures'
@@ -38,7 +38,7 @@ describe('goods preview', () => {
     let close!: () => void
     const app = await openGoods('pages/index/index', {})
     setPlatform({ webView: { inApp: true, open: (url) => new Promise((resolve) => { opened.push(url); close = resolve }), close: () => {} } })
-    await push(`/${PREVIEW}?sku_id=1007`)
+    await push(buildUrl(PREVIEW, { sku_id: 1007 }))
     await app.settle()
     expect(opened).toEqual([`${config.baseUrl}/h5/pages/goods/detail/detail?sku_id=1007`])
     expect(app.top().find('iframe').exists()).toBe(false)

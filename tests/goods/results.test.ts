@@ -51,7 +51,7 @@ describe('the search results', () => {
 
   it('reloads when shown with its flag set', async () => {
     const app = await openGoods(RESULTS, {}, { [P.search]: [searchPage(rows(1, 2))] })
-    await push('/pages/commodity/addgoods/addgoods')
+    await push('pages/commodity/addgoods/addgoods')
     await app.settle()
     useCommodityStore().isrefserchgoogs = true
     await back()

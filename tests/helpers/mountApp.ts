@@ -2,7 +2,7 @@ import { mount, flushPromises } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import App from '@/App.vue'
 import { screens } from '@/pages'
-import { registerScreens, relaunch, settled, stack, topScreen, type ScreenDef } from '@/runtime'
+import { registerScreens, relaunch, settled, stack, topScreen, type ScreenDef, type ScreenTarget } from '@/runtime'
 import { installTestPlatform, type TestPlatformOptions } from './testPlatform'
 
 /** Lets queued promises, navigations and screen loads finish. */
@@ -17,7 +17,7 @@ export async function settle(): Promise<void> {
  * Mounts the whole app host with fake phone services and opens `url` as the only screen.
  * Screens run through the real runtime, so lifecycle hooks and return-to-caller behave as in the app.
  */
-export async function mountApp(url: string, options: TestPlatformOptions & { screens?: ScreenDef[] } = {}) {
+export async function mountApp(url: ScreenTarget, options: TestPlatformOptions & { screens?: ScreenDef[] } = {}) {
   const test = await installTestPlatform(options)
   const pinia = createPinia()
   setActivePinia(pinia)

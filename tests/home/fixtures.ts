@@ -4,7 +4,7 @@ import { mountApp } from '../helpers/mountApp'
 import { ok, type Scripted } from '../helpers/scriptedServer'
 
 export const P = { me: '/shopapi/seller/me', articles: '/shopapi/seller/article/search' }
-export const HOME = '/pages/index/index'
+export const HOME = 'pages/index/index'
 export const LOGO = 'http://server.test/uploads/logo.png'
 
 type ProfileFields = Partial<Pick<SellerProfile, 'is_open_shop' | 'is_bank' | 'is_bind' | 'keywords' | 'site_id'>> & { shop?: Partial<Shop> }

@@ -9,7 +9,7 @@ import { ARTICLES, HOME, LOGO, openHome, P, profile } from './fixtures'
 type App = Awaited<ReturnType<typeof openHome>>
 
 async function showAgain(app: App) {
-  await switchTab('/pages/order/list/list')
+  await switchTab('pages/order/list/list')
   await switchTab(HOME)
   await app.settle()
 }

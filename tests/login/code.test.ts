@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, push } from '@/runtime'
+import { arrivedUrl } from '../helpers/testScreens'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 import { codeBoxes, tap, typeCode } from './screen'
@@ -11,9 +12,9 @@ const SEND = { login: '/shopapi/seller/smslogin/sendCode', register: '/shopapi/s
 const SUBMIT = { login: '/shopapi/seller/smslogin', register: '/shopapi/seller/register' }
 
 async function codeScreen(kind: 'login' | 'register', submit: unknown = refuse('验证码错误'), tel: string | null = '13800000001') {
-  const app = await mountApp('/pages/login/index')
+  const app = await mountApp('pages/login/index')
   app.server.on(SEND[kind], ok(null)).on(SUBMIT[kind], submit).on('/shopapi/seller/me', ok({ is_open_shop: 0 }))
-  await push(buildUrl('pages/login/code', { tel, type: kind }))
+  await push(arrivedUrl('pages/login/code', { tel, type: kind }))
   await app.settle()
   return app
 }
@@ -48,7 +49,7 @@ describe('SMS code screen', () => {
     ['a refusal', refuse('发送太频繁'), '发送太频繁'],
     ['a transport failure', FAIL, '发送失败！'],
   ])('a code request answered by %s shows its text', async (_l, reply, text) => {
-    const app = await mountApp('/pages/login/index')
+    const app = await mountApp('pages/login/index')
     app.server.on(SEND.login, reply)
     await push(buildUrl('pages/login/code', { tel: '13800000001', type: 'login' }))
     await app.settle()

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildUrl, push } from '@/runtime'
 import { mountApp } from '../helpers/mountApp'
+import { arrivedUrl } from '../helpers/testScreens'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 import { tap, type } from './screen'
 
@@ -13,7 +14,7 @@ const paths = (app: Awaited<ReturnType<typeof mountApp>>) => app.stack.map((s) =
 
 /** Entry → sign-in → "忘记密码?" → phone step → set password, as the seller gets there. */
 async function resetFlow(submit: unknown = ok(null)) {
-  const app = await mountApp('/pages/login/index')
+  const app = await mountApp('pages/login/index')
   app.server.on(RESET.code, ok(null)).on(RESET.submit, submit)
   await tap(app, '登录')
   await tap(app, '密码登录')
@@ -103,7 +104,7 @@ describe('set-password screen', () => {
   })
 
   it('opened from the member page uses the signed-in endpoints and goes back to it alone', async () => {
-    const app = await mountApp('/pages/menber/menber', { stored: { token: 't' } })
+    const app = await mountApp('pages/menber/menber', { stored: { token: 't' } })
     app.server.on('/shopapi/seller/me', ok({ is_open_shop: 0 })).on(SET.code, ok(null)).on(SET.submit, ok(null))
     await push(buildUrl('pages/login/setuppassward', { isnopassword: 'false', tel: '13800000001' }))
     await app.settle()
@@ -117,7 +118,7 @@ describe('set-password screen', () => {
   })
 
   it('without a number sends no code, its countdown stays at 60, and submitting does nothing', async () => {
-    const app = await mountApp(buildUrl('pages/login/setuppassward', { isnopassword: 'true' }))
+    const app = await mountApp(arrivedUrl('pages/login/setuppassward', { isnopassword: 'true' }))
     vi.advanceTimersByTime(70_000)
     await app.settle()
     expect(app.top().text()).toContain('重新发送60')

@@ -6,7 +6,7 @@ import { byText, tap, type } from './screen'
 const AGREEMENT = '请勾选“同意《用户协议》和《隐私政策》”'
 
 async function signInScreen() {
-  const app = await mountApp('/pages/login/index')
+  const app = await mountApp('pages/login/index')
   await tap(app, '登录')
   expect(app.topPath()).toBe('pages/login/login')
   return app
@@ -104,7 +104,7 @@ describe('password sign-in', () => {
 
 describe('registration screen', () => {
   async function registerScreen() {
-    const app = await mountApp('/pages/login/index')
+    const app = await mountApp('pages/login/index')
     await tap(app, '注册')
     return app
   }
@@ -138,7 +138,7 @@ describe('entry screen', () => {
   afterEach(() => vi.useRealTimers())
 
   it('shows four pictures in a looping, hand-driven carousel and opens sign-in or registration', async () => {
-    const app = await mountApp('/pages/login/index')
+    const app = await mountApp('pages/login/index')
     const swipe = app.wrapper.findComponent({ name: 'van-swipe' })
     expect(swipe.props()).toMatchObject({ loop: true, duration: 1000, showIndicators: true })
     expect(Number(swipe.props('autoplay'))).toBe(0)
@@ -152,7 +152,7 @@ describe('entry screen', () => {
   })
 
   it('draws the other pictures a second after it opened when nobody swipes', async () => {
-    const app = await mountApp('/pages/login/index')
+    const app = await mountApp('pages/login/index')
     const drawn = () => app.top().findAll('img.entry__picture').filter((img) => img.attributes('src')).length
     await vi.advanceTimersByTimeAsync(900)
     expect(drawn()).toBe(1)

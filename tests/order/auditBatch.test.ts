@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { buildUrl, push } from '@/runtime'
+import { push } from '@/runtime'
+import { arrivedUrl } from '../helpers/testScreens'
 import { setPlatform, type HttpRequest } from '@/platform'
 import { useOrderStore } from '@/store'
 import type { PurchaseOrder } from '@contract/types/order'
@@ -20,7 +21,7 @@ const plan = (overrides: Partial<PurchaseOrder> = {}) =>
   )
 
 async function openAudit(replies: Scripted[], params: Record<string, string> = { purchase_id: '42' }) {
-  const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+  const app = await mountApp('pages/login/index', { stored: { token: 't' } })
   app.server.on(REVIEW.batchDetail, ...replies).on(REVIEW.pass, ok(null))
   // The decision's reply waits until the test lets it through.
   let release: () => void = () => {}
@@ -34,7 +35,7 @@ async function openAudit(replies: Scripted[], params: Record<string, string> = {
       },
     },
   })
-  await push(buildUrl('pages/order/auditBatch/auditBatch', params))
+  await push(arrivedUrl('pages/order/auditBatch/auditBatch', params))
   await app.settle()
   return { ...app, ...orderScreenHelpers(app), release, text: () => app.top().text() }
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { back, buildUrl, push } from '@/runtime'
+import { back, push } from '@/runtime'
+import { arrivedUrl } from '../helpers/testScreens'
 import { setPlatform, type DocumentFile, type DownloadRequest } from '@/platform'
 import { useOrderStore } from '@/store'
 import type { PurchaseOrder } from '@contract/types/order'
@@ -11,7 +12,7 @@ import { orderScreenHelpers, PURCHASE } from '../helpers/orderScreens'
 const PDF = '%PDF-1.4 receipt'
 
 async function openDetail(order: PurchaseOrder | Scripted, params: Record<string, string> = { purchase_id: '42' }) {
-  const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+  const app = await mountApp('pages/login/index', { stored: { token: 't' } })
   app.server.on(PURCHASE.detail, typeof order === 'object' && order && 'purchase_id' in order ? ok(order) : order)
   const opened: DocumentFile[] = []
   const downloads: DownloadRequest[] = []
@@ -27,7 +28,7 @@ async function openDetail(order: PurchaseOrder | Scripted, params: Record<string
     },
     documents: { saveAndOpen: async (file) => void opened.push(file) },
   })
-  await push(buildUrl('pages/order/datil/datil', params))
+  await push(arrivedUrl('pages/order/datil/datil', params))
   await app.settle()
   return { ...app, ...orderScreenHelpers(app), opened, downloads, setDownload: (d: typeof download) => (download = d), text: () => app.top().text() }
 }
@@ -113,7 +114,7 @@ describe('the order detail', () => {
   it('a refused reload keeps the record shown; missing or garbage parameters load nothing', async () => {
     const app = await openDetail(makeOrder())
     app.server.on(PURCHASE.detail, refuse('订单不存在'))
-    await push('/pages/order/auditBatch/auditBatch')
+    await push(arrivedUrl('pages/order/auditBatch/auditBatch'))
     await back()
     await app.settle()
     expect(app.feedback.toastTexts).toEqual(['订单不存在'])

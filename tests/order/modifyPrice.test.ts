@@ -12,7 +12,7 @@ const twoStages = (overrides: Partial<PurchaseOrder> = {}) =>
   makeStaged([{ batch_money: '100.00', delivery_money: '10.00' }, { batch_money: '50.00', delivery_money: '5.00' }], { purchase_status: 1, is_pass: 0, pay_money: '165.00', delivery_money: '15', ...overrides })
 
 async function openPrice(detail: Scripted, save: Scripted[] = [ok(null)]) {
-  const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+  const app = await mountApp('pages/login/index', { stored: { token: 't' } })
   app.server.on(PURCHASE.detail, detail).on(REVIEW.priceModify, ...save)
   await push(buildUrl('pages/order/modifyPrice/modifyPrice', { purchase_id: '42' }))
   await app.settle()

@@ -7,7 +7,7 @@ import { makeRow, rowsOf } from '../helpers/orders'
 import { orderScreenHelpers, page, PURCHASE } from '../helpers/orderScreens'
 
 async function openSearch(params: Record<string, string>, ...replies: Scripted[]) {
-  const app = await mountApp('/pages/order/list/list', { stored: { token: 't' }, script: (s) => s.on(PURCHASE.search, page([])) })
+  const app = await mountApp('pages/order/list/list', { stored: { token: 't' }, script: (s) => s.on(PURCHASE.search, page([])) })
   app.server.on(PURCHASE.search, ...replies)
   await push(buildUrl('pages/order/search/search', params))
   await app.settle()
@@ -44,7 +44,7 @@ describe('the order search', () => {
   it('shows the placeholder when there are no rows, and takes a keyword handed back through set_search', async () => {
     const app = await openSearch({ search: '水泥' }, page([]), page([makeRow()]))
     expect(app.top().text()).toContain('很抱歉，未能找到相关内容')
-    await push('/pages/search/search?ispage=ordersearch')
+    await push(buildUrl('pages/search/search', { ispage: 'ordersearch' }))
     await app.settle()
     callBelow(topScreen.value!, 'set_search', '瓷砖')
     await back()

@@ -6,7 +6,7 @@ import { FAIL, refuse, type Scripted } from '../helpers/scriptedServer'
 import { makeStage, makeRow, rowsOf } from '../helpers/orders'
 import { orderScreenHelpers, page, PURCHASE } from '../helpers/orderScreens'
 
-const TAB = '/pages/order/list/list'
+const TAB = 'pages/order/list/list'
 
 async function openTab(...replies: Scripted[]) {
   const app = await mountApp(TAB, { stored: { token: 't' }, script: (s) => s.on(PURCHASE.search, ...replies) })
@@ -79,12 +79,12 @@ describe('the order tab', () => {
   })
 
   it('the store home\'s review entry: status 2 and the flag give one reload, and the flag is cleared', async () => {
-    const app = await mountApp('/pages/login/index', { stored: { token: 't' }, script: (s) => s.on(PURCHASE.search, page([])).on('/shopapi/seller/me', refuse('x')) })
+    const app = await mountApp('pages/login/index', { stored: { token: 't' }, script: (s) => s.on(PURCHASE.search, page([])).on('/shopapi/seller/me', refuse('x')) })
     const tab = orderScreenHelpers(app)
     const store = useOrderStore(app.pinia)
     store.status = 2
     store.isreforderlist = true
-    await switchTab('/pages/order/list/list')
+    await switchTab('pages/order/list/list')
     await app.settle()
     expect(tab.searched().map((d) => d.status)).toEqual([2])
     expect(store.isreforderlist).toBe(false)

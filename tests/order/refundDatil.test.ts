@@ -8,7 +8,7 @@ import { orderScreenHelpers } from '../helpers/orderScreens'
 import { makeRefund, REVIEW } from '../helpers/refunds'
 
 async function openRefund(replies: Scripted[], actions: Partial<Record<'agree' | 'refuse' | 'complete', Scripted[]>> = {}) {
-  const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+  const app = await mountApp('pages/login/index', { stored: { token: 't' } })
   app.server.on(REVIEW.refundDetail, ...replies)
   for (const [name, scripted] of Object.entries(actions)) app.server.on(REVIEW[name as 'agree'], ...scripted)
   await push(buildUrl('pages/order/refundDatil/refundDatil', { bat_id: '502' }))

@@ -4,6 +4,7 @@ import { setPlatform, type ScanResult, type ScanSource } from '@/platform'
 import { useOrderStore } from '@/store'
 import type { PurchaseOrder } from '@contract/types/order'
 import { mountApp } from '../helpers/mountApp'
+import { arrivedUrl } from '../helpers/testScreens'
 import { FAIL, ok, refuse, type Scripted } from '../helpers/scriptedServer'
 import { makeOrder, makeStaged } from '../helpers/orders'
 import { orderScreenHelpers, PURCHASE } from '../helpers/orderScreens'
@@ -11,7 +12,7 @@ import { orderScreenHelpers, PURCHASE } from '../helpers/orderScreens'
 const companies = (from: number, count: number) => Array.from({ length: count }, (_, i) => ({ company_id: from + i, company_name: `快递${from + i}` }))
 
 async function openShipping(order: PurchaseOrder, batchId = '', companyReplies: Scripted[] = [ok({ list: companies(1, 3) })]) {
-  const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+  const app = await mountApp('pages/login/index', { stored: { token: 't' } })
   app.server.on(PURCHASE.detail, ok(order)).on(PURCHASE.companies, ...companyReplies).on(PURCHASE.deliver, ok(null))
   const scans: ScanSource[] = []
   let scanResult: ScanResult = { kind: 'cancelled' }
@@ -135,12 +136,12 @@ describe('the shipping screen', () => {
   })
 
   it('a failed load says so; garbage parameters load nothing', async () => {
-    const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+    const app = await mountApp('pages/login/index', { stored: { token: 't' } })
     app.server.on(PURCHASE.detail, FAIL)
-    await push('/pages/order/sendOut/sendOut?purchase_id=42&batchId=')
+    await push(arrivedUrl('pages/order/sendOut/sendOut', { purchase_id: 42, batchId: '' }))
     await app.settle()
     expect(app.feedback.toastTexts).toEqual(['服务器繁忙,请稍后再试'])
-    await push('/pages/order/sendOut/sendOut?purchase_id=abc')
+    await push(arrivedUrl('pages/order/sendOut/sendOut', { purchase_id: 'abc' }))
     await app.settle()
     expect(app.server.to(PURCHASE.detail)).toHaveLength(1)
   })

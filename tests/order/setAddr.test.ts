@@ -8,7 +8,7 @@ import { orderScreenHelpers, PURCHASE } from '../helpers/orderScreens'
 import { REVIEW } from '../helpers/refunds'
 
 async function openAddress(save: Scripted[] = [ok(null)], detail: Scripted = ok(makeOrder({ purchase_status: 1 }))) {
-  const app = await mountApp('/pages/login/index', { stored: { token: 't' } })
+  const app = await mountApp('pages/login/index', { stored: { token: 't' } })
   app.server.on(PURCHASE.detail, detail).on(REVIEW.addressEdit, ...save)
   await push(buildUrl('pages/order/setAddr/setAddr', { purchase_id: '42' }))
   await app.settle()

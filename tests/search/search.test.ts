@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { DOMWrapper } from '@vue/test-utils'
-import { back, buildUrl, defineCallerMethods, push, topScreen, type ScreenDef } from '@/runtime'
+import { back, defineCallerMethods, push, topScreen, type ScreenDef } from '@/runtime'
 import type { HistoryEntry } from '@contract/types/history'
 import { mountApp } from '../helpers/mountApp'
+import { arrivedUrl, testPath } from '../helpers/testScreens'
 import { FAIL, ok, refuse, type Scripted } from '../helpers/scriptedServer'
 
 const SEARCH = '/shopapi/seller/history/search'
@@ -21,14 +22,14 @@ function callerScreen(path: string, received?: string[]): ScreenDef {
       return () => h('p', 'caller')
     },
   })
-  return { path, title: 'caller', bar: 'own', load: async () => ({ default: component }) }
+  return { path: testPath(path), title: 'caller', bar: 'own', load: async () => ({ default: component }) }
 }
 
 /** Opens the search screen over `below` (by default a screen that takes no keyword). */
 async function openSearch(ispage: string | undefined, history: Scripted[] = [ok(FIVE)], below = callerScreen('test/caller')) {
-  const app = await mountApp('/' + below.path, { screens: [below] })
+  const app = await mountApp(arrivedUrl(below.path), { screens: [below] })
   app.server.on(SEARCH, ...history).on(STORE, ok(null)).on(DELETE, ok(null))
-  void push(buildUrl('pages/search/search', { ispage }))
+  void push(arrivedUrl('pages/search/search', { ispage }))
   await app.settle()
   const top = () => app.top()
   const buttons = (text: string) => top().findAll('[role=button], button').filter((b: DOMWrapper<Element>) => b.text() === text || b.attributes('aria-label') === text)

@@ -1,4 +1,4 @@
-import { relaunch } from '@/runtime'
+import { relaunch, type ScreenTarget } from '@/runtime'
 import { mountApp } from '../helpers/mountApp'
 
 export type App = Awaited<ReturnType<typeof mountApp>>
@@ -50,11 +50,11 @@ export const openProfile = (extra: Record<string, unknown> = {}) => () =>
  * Opens `path` on top of the store settings screen, with the profile (and any other path)
  * scripted before either screen loads.
  */
-export async function openSettings(path: string | null, scripts: Record<string, unknown[]> = {}, profile: unknown = openProfile()) {
-  const app = await mountApp('/pages/login/storematerials', { stored: { token: 't', is_open_shop: 1 } })
+export async function openSettings(path: ScreenTarget | null, scripts: Record<string, unknown[]> = {}, profile: unknown = openProfile()) {
+  const app = await mountApp('pages/login/storematerials', { stored: { token: 't', is_open_shop: 1 } })
   app.server.on('/shopapi/seller/me', profile)
   for (const [url, replies] of Object.entries(scripts)) app.server.on(url, ...replies)
-  await relaunch('/pages/setup/storesetup/storesetup')
+  await relaunch('pages/setup/storesetup/storesetup')
   await app.settle()
   if (path) {
     const { push } = await import('@/runtime')

@@ -48,7 +48,7 @@ describe('region choice', () => {
 })
 
 async function openAddress(reply: unknown = ok(null)) {
-  const app = await openSettings('/pages/setup/setupaddress/setupaddress', { '/shopapi/seller/setting/contact': [reply] })
+  const app = await openSettings('pages/setup/setupaddress/setupaddress', { '/shopapi/seller/setting/contact': [reply] })
   return app
 }
 

@@ -78,7 +78,7 @@ describe('store settings', () => {
   })
 
   it('does not load again when shown again', async () => {
-    const app = await openSettings('/pages/setup/setupinvoice/setupinvoice')
+    const app = await openSettings('pages/setup/setupinvoice/setupinvoice')
     await tap(app, '保存')
     await app.top().find('.van-nav-bar__left').trigger('click')
     await app.settle()
@@ -89,7 +89,7 @@ describe('store settings', () => {
 
 describe('certification information', () => {
   it('shows the company data in order and opens the viewer on one picture', async () => {
-    const app = await openSettings('/pages/setup/information/information')
+    const app = await openSettings('pages/setup/information/information')
     const labels = app.top().findAll('.cert__label').map((l) => l.text())
     expect(labels).toEqual(['公司名称', '公司所在地', '法人姓名', '法人身份证正面', '法人身份证反面', '统一社会信用码', '法定经营范围', '营业执照电子版'])
     expect(app.top().findAll('.cert__value').map((v) => v.text()).filter(Boolean)).toEqual([
@@ -106,7 +106,7 @@ describe('certification information', () => {
   it('shows nothing for a shop that is not open', async () => {
     const app = await openSettings(null, {}, openProfile())
     app.server.on('/shopapi/seller/me', ok({ is_open_shop: 0, shop_cert: CERT }))
-    await push('/pages/setup/information/information')
+    await push('pages/setup/information/information')
     await app.settle()
     expect(app.top().find('.cert').exists()).toBe(false)
   })

@@ -5,8 +5,8 @@ import { openSettings, openProfile, type App } from './fixtures'
 afterEach(() => vi.useRealTimers())
 
 const SCREENS = [
-  ['invoice', '/pages/setup/setupinvoice/setupinvoice', ['开票节点', '一票制', '多票制'], [1, 3], '请选择发票类型'],
-  ['payment', '/pages/setup/setupcollection/setupcollection', ['银行卡收款', '支付宝收款', '微信收款'], [2], '请选择收款类型'],
+  ['invoice', 'pages/setup/setupinvoice/setupinvoice', ['开票节点', '一票制', '多票制'], [1, 3], '请选择发票类型'],
+  ['payment', 'pages/setup/setupcollection/setupcollection', ['银行卡收款', '支付宝收款', '微信收款'], [2], '请选择收款类型'],
 ] as const
 
 const boxes = (app: App) => app.top().findAll('.van-checkbox')
@@ -59,7 +59,7 @@ describe.each(SCREENS)('%s settings', (name, path, titles, fromProfile, emptyTex
     expect(app.feedback.toasts.at(-1)).toEqual({ title: text, icon: 'none', duration: 2000 })
     expect(app.feedback.loading.visible).toBe(false)
     expect(ticked(app)).toEqual(fromProfile)
-    expect(app.topPath()).toBe(path.slice(1))
+    expect(app.topPath()).toBe(path)
   })
 
   it('a shop that is not open sees nothing ticked', async () => {

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { defineCallerMethods, onShow, push, type ScreenDef } from '@/runtime'
 import type { IndustryNode } from '@contract/types/apply'
 import { mountApp } from '../helpers/mountApp'
+import { testPath } from '../helpers/testScreens'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
 import { tap } from '../login/screen'
 
@@ -27,15 +28,15 @@ function callerScreen(events: unknown[]): ScreenDef {
       return () => h('div', 'caller')
     },
   })
-  return { path: 'tests/caller', title: 'caller', bar: 'white', load: async () => ({ default: component }) }
+  return { path: testPath('tests/caller'), title: 'caller', bar: 'white', load: async () => ({ default: component }) }
 }
 
 async function openPicker(reply: unknown = ok(TREE)) {
   const events: unknown[] = []
-  const app = await mountApp('/tests/caller', { screens: [callerScreen(events)] })
+  const app = await mountApp(testPath('tests/caller'), { screens: [callerScreen(events)] })
   app.server.on('/shopapi/seller/apply/mainIndustry', reply)
   events.length = 0
-  await push('/pages/industrytype/industrytype')
+  await push('pages/industrytype/industrytype')
   await app.settle()
   return { app, events }
 }

@@ -10,9 +10,9 @@ const profile = (status: number, reason = '', is_open_shop = status === 2 ? 1 : 
 
 /** The screen as a relaunch opens it, with the profile scripted before its first show. */
 async function openShop(reply: unknown = profile(0)) {
-  const app = await mountApp('/pages/login/storematerials', { stored: { token: 't' } })
+  const app = await mountApp('pages/login/storematerials', { stored: { token: 't' } })
   app.server.on('/shopapi/seller/me', reply)
-  await relaunch('/pages/login/openshop')
+  await relaunch('pages/login/openshop')
   await app.settle()
   return app
 }

@@ -18,7 +18,7 @@ const LICENCE = {
 const NOTHING_READ = { img: 'http://s/uploads/private/blank.png', company_name: '', company_address: '', business_licence_number: '', business_sphere: '', contacts_name: '' }
 
 async function openForm(stored: Record<string, unknown> = {}) {
-  const app = await mountApp('/pages/login/openshop', {
+  const app = await mountApp('pages/login/openshop', {
     stored: { token: 't', ...stored },
     script: (server) => {
       server.on('/shopapi/seller/me', ok({ is_open_shop: 0, shop: { status: 0, reason: '' } }))

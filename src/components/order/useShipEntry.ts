@@ -2,12 +2,13 @@ import { ref } from 'vue'
 import type { Code, PurchaseOrder, PurchaseStage } from '@contract/types/order'
 import { isStaged, stagesOf } from '@/pages/order/orderState'
 import { orderPaths } from './orderPaths'
+import type { ScreenTarget } from '@/screenPaths'
 
 /**
  * "发货": an order paid at once goes to the shipping screen at once; a staged one opens the stage
  * picker first, and the chosen stage's `id` goes along as `batchId`.
  */
-export function useShipEntry(open: (url: string) => unknown) {
+export function useShipEntry(open: (url: ScreenTarget) => unknown) {
   const stages = ref<PurchaseStage[] | null>(null)
   let purchaseId: Code | null = null
 

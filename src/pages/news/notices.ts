@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { buildUrl, useNavigation } from '@/runtime'
+import { buildUrl, useNavigation, Screen } from '@/runtime'
 import { post } from '@/common/reply'
 import { actionSheet, toast } from '@/common/feedback'
 import { usePagedList } from '@/common/usePagedList'
@@ -45,7 +45,7 @@ export function useNotices() {
     if (opening) return
     opening = true
     try {
-      const shown = hasOrder(row) ? push(buildUrl('/pages/order/datil/datil', { purchase_id: String(row.detail.purchase_id) })) : toast(NO_DETAIL_TEXT)
+      const shown = hasOrder(row) ? push(buildUrl(Screen.orderDetail, { purchase_id: String(row.detail.purchase_id) })) : toast(NO_DETAIL_TEXT)
       await Promise.all([shown, markRead(row)])
     } finally {
       opening = false

@@ -1,10 +1,14 @@
-/** What the search screen does with a submitted keyword, by the `ispage` of its caller. */
-export type SearchRoute = { kind: 'push'; path: string } | { kind: 'return' } | { kind: 'stay' }
+import { Screen } from '@/screenPaths'
 
-const RESULT_SCREENS = new Map([
-  ['index', 'pages/experience/list/list'],
-  ['goodsindex', 'pages/commodity/searchgoods/searchgoods'],
-  ['order', 'pages/order/search/search'],
+type ResultScreen = typeof Screen.experienceList | typeof Screen.goodsResults | typeof Screen.orderSearch
+
+/** What the search screen does with a submitted keyword, by the `ispage` of its caller. */
+export type SearchRoute = { kind: 'push'; path: ResultScreen } | { kind: 'return' } | { kind: 'stay' }
+
+const RESULT_SCREENS = new Map<string, ResultScreen>([
+  ['index', Screen.experienceList],
+  ['goodsindex', Screen.goodsResults],
+  ['order', Screen.orderSearch],
 ])
 
 // Result screens that opened the search screen take the keyword back through `set_search`.

@@ -12,6 +12,7 @@ import { formatMsgInfo, formatMsgInfoReceive, type SentFields } from '@/im/imMsg
 import { withAvatar, withMediaAddress, withSyncedMedia } from '@/im/media'
 import { createOutbox, type OutboxItem, type SendOutcome } from '@/im/outbox'
 import type { ChatMessage, ChatSignIn, ChatUserInfo, Conversation, GoodsCard, ReceivedMessage, Receipt, SendResult, SyncEntry } from '@contract/types/chat'
+import { Screen } from '@/screenPaths'
 
 export const SYNC_WAIT_MS = 1000
 export const REINIT_PAUSE_MS = 200
@@ -206,7 +207,7 @@ export const useImStore = defineStore('im', () => {
     forgetToken()
     await alert(SIGNED_IN_ELSEWHERE)
     elsewhereDialogUp = false
-    await relaunch('/pages/login/index')
+    await relaunch(Screen.loginEntry)
   }
 
   function GET_JIM_STATE(): void {
