@@ -110,7 +110,11 @@ export default defineConfigWithVueTs(
     },
     // A .vue file read on behalf of a .ts file gets the .ts file's parser options: its script is TypeScript.
     languageOptions: { parserOptions: { parser: tseslint.parser } },
-    rules: { 'import-x/no-restricted-paths': ['error', { basePath: root, zones }] },
+    rules: {
+      'import-x/no-restricted-paths': ['error', { basePath: root, zones }],
+      // The boundary rules pass over an import they cannot resolve; this makes such an import an error.
+      'import-x/no-unresolved': 'error',
+    },
   },
   { files: acyclic, rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true, includeTypes: true }] } },
   { files: ['src/pages/**', 'src/components/**', 'src/common/**'], rules: platformOnly },
