@@ -31,7 +31,7 @@ function readJson(file) {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')) : null
 }
 
-check('type check', 'npx', ['vue-tsc', '--noEmit', '-p', 'tsconfig.json'])
+check('type check', 'node', ['scripts/typecheck.mjs'])
 check('lint', 'npx', ['eslint', '.'])
 
 const vitestJson = join(out, 'vitest.json')
