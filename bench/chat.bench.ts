@@ -131,8 +131,7 @@ async function conversationRows(): Promise<BenchRow[]> {
     await backToList(page)
     await openConversation(page, '刘芳', large)
     const appendLarge = await appendTimes(page, buyers.large, shopName, 15, 100)
-    buyers.small.loginOut()
-    buyers.large.loginOut()
+    await Promise.all([buyers.small.close(), buyers.large.close()])
     return [
       { measure: 'open a conversation of 5000 messages (median of 7) vs 50', figure: median(opens.large), floor: median(opens.small), unit: 'ms', goal: 3 },
       { measure: 'append a message to the 5000 one (median of 15) vs the 50 one', figure: median(appendLarge), floor: median(appendSmall), unit: 'ms', goal: 1.5 },
