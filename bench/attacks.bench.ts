@@ -4,7 +4,7 @@
 // delays but no network.
 import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/db/seed'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/account/demoAccounts'
 import { createTestApp, demoToken, multipartBody } from '../server/testing'
 import { percentile, type BenchArea, type BenchRow } from './table'
 

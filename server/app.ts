@@ -11,9 +11,9 @@ import { openDatabase } from './db/database'
 import { seedData } from './db/seed'
 import { installJsonParser } from './http/body'
 import { installErrorHandlers } from './http/errors'
-import demoRoutes from './routes/demo'
-import { createSmsChannel } from './sms/outbox'
-import { routeAreas } from './routes/index'
+import demoRoutes from './demo/routes'
+import { createSmsChannel } from './account/sms/outbox'
+import { routeAreas } from './areas'
 import { resolveSettings, type SettingsOverride } from './settings'
 
 export interface AppOptions {

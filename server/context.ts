@@ -1,7 +1,7 @@
 import type { Db } from './db/database'
 import type { HashGate } from './auth/hashGate'
 import type { TokenStore } from './auth/tokens'
-import type { SmsChannel } from './sms/outbox'
+import type { SmsChannel } from './account/sms/outbox'
 import type { Settings } from './settings'
 
 /** Who is calling a signed-in seller endpoint. */

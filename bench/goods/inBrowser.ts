@@ -5,7 +5,7 @@ import { execFileSync } from 'node:child_process'
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../../e2e/support/chromium'
 import { startTestServer, type RunningTestServer } from '../../server/testing'
-import { DEMO_ACCOUNTS } from '../../server/db/seed'
+import { DEMO_ACCOUNTS } from '../../server/account/demoAccounts'
 import type { GoodsRow } from '../../contract/types/goods'
 import { percentile, type BenchRow } from '../table'
 

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { sellerOf } from './guard'
 import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
 

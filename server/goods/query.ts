@@ -2,7 +2,7 @@ import { GOODS_LIMITS } from '../../contract/types/goods'
 import { intField, textField, type Fields } from '../http/body'
 import { refuse } from '../http/reply'
 import { yuanToFen } from '../../contract/rules/money'
-import type { GoodsQuery } from '../repos/goods'
+import type { GoodsQuery } from './queries/goods'
 
 export const GOODS_PAGE_SIZE_LIMIT = 100
 // Far past any real list; keeps the offset a safe integer.

@@ -2,11 +2,11 @@ import type { FastifyRequest } from 'fastify'
 import type { GoodsDetail, GoodsRow } from '../../contract/types/goods'
 import type { Db } from '../db/database'
 import { fenToYuan } from '../../contract/rules/money'
-import type { GoodsDbRow, GoodsListRow } from '../repos/goods'
-import { findFreightTemplate, findStoreClass, findUsableBrand } from '../repos/goodsCatalog'
-import { findIndustry } from '../repos/industries'
-import { addressOf } from '../uploads'
-import { withPictureAddresses } from '../routes/article'
+import type { GoodsDbRow, GoodsListRow } from './queries/goods'
+import { findFreightTemplate, findStoreClass, findUsableBrand } from './queries/goodsCatalog'
+import { findIndustry } from '../shop/queries/industries'
+import { addressOf } from '../uploads/uploads'
+import { withPictureAddresses } from '../content/article'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 

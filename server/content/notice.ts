@@ -1,0 +1,108 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { NoticePage, NoticeRow } from '../../contract/types/chat'
+import { CODE_SIGNED_OUT } from '../../contract/types/envelope'
+import { bearerToken } from '../auth/bearer'
+import { sellerOf, SIGN_IN_MESSAGES } from '../auth/guard'
+import { findShopByAccount, SHOP_APPROVED } from '../shop/queries/shops'
+import { fieldsOf, intField, textField } from '../http/body'
+import { fail, ok, refuse } from '../http/reply'
+import { countUnreadNotices, listNotices, markAllNoticesRead, markNoticeRead, onNotice, type NoticeRecord } from './queries/notices'
+import { addressOf } from '../uploads/uploads'
+import { NO_SHOP } from '../chat/im'
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** Unix ms as the server's local "YYYY-MM-DD HH:MM:SS". */
+export function timeText(ms: number): string {
+  const d = new Date(ms)
+  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
+}
+
+export function noticeRow(request: FastifyRequest, row: NoticeRecord): NoticeRow {
+  return {
+    notice_id: row.id,
+    topic: row.topic,
+    is_read: row.is_read,
+    detail: {
+      ...(row.purchase_id !== null ? { purchase_id: row.purchase_id } : {}),
+      purchase_name: row.purchase_name,
+      purchase_no: row.purchase_no,
+      sku_image: addressOf(request, row.sku_image),
+      create_time: timeText(row.created_at),
+    },
+  }
+}
+
+function shopOf(request: FastifyRequest): number {
+  const { shopId } = sellerOf(request)
+  if (shopId === null) refuse(NO_SHOP)
+  return shopId
+}
+
+const HEARTBEAT_MS = 25_000
+const MAX_PAGE_SIZE = 50
+
+/** The shop's notices: pages, read marks, and a server-sent event stream of new ones. */
+export default async function noticeRoutes(app: FastifyInstance): Promise<void> {
+  const streams = new Set<() => void>()
+  app.addHook('preClose', async () => {
+    for (const close of [...streams]) close()
+  })
+
+  app.post('/shopapi/seller/notice/search', async (request) => {
+    const shopId = shopOf(request)
+    const fields = fieldsOf(request)
+    const page = intField(fields, 'page') ?? 1
+    const pageSize = intField(fields, 'page_size') ?? 15
+    if (page < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) refuse('参数错误')
+    const data: NoticePage = {
+      notice_data: listNotices(app.db, shopId, page, pageSize).map((row) => noticeRow(request, row)),
+      unread: countUnreadNotices(app.db, shopId),
+    }
+    return ok(data)
+  })
+
+  app.post('/shopapi/seller/notice/IDRead', async (request) => {
+    const shopId = shopOf(request)
+    const fields = fieldsOf(request)
+    const type = textField(fields, 'type')
+    if (type === 'all') {
+      markAllNoticesRead(app.db, shopId)
+      return ok(null)
+    }
+    if (type !== 'single') refuse('参数错误')
+    const id = intField(fields, 'notice_id')
+    if (id === null || id < 1 || !markNoticeRead(app.db, shopId, id)) refuse('通知不存在')
+    return ok(null)
+  })
+
+  // Each new notice of the shop as a push message: { title, content, payload }. The token is only
+  // looked at, never renewed here: a renewal answered to this long-lived stream would be lost to
+  // the app, which renews through its ordinary calls and reconnects with the new token.
+  app.get('/shopapi/seller/notice/stream', { config: { public: true } }, async (request, reply) => {
+    const accountId = app.tokens.peek(bearerToken(request.headers.authorization))
+    const shop = accountId === null ? undefined : findShopByAccount(app.db, accountId)
+    if (!shop || shop.status !== SHOP_APPROVED) return reply.send(fail(SIGN_IN_MESSAGES[CODE_SIGNED_OUT], CODE_SIGNED_OUT))
+    const shopId = shop.id
+    reply.hijack()
+    const raw = reply.raw
+    raw.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive', 'x-accel-buffering': 'no' })
+    raw.write(': connected\n\n')
+    const stop = onNotice(app.db, shopId, (row) => {
+      const message = { title: '新通知', content: row.topic, payload: JSON.stringify({ notice_id: row.id, purchase_id: row.purchase_id ?? '' }) }
+      raw.write(`event: notice\ndata: ${JSON.stringify(message)}\n\n`)
+    })
+    const heartbeat = setInterval(() => raw.write(': keep-alive\n\n'), HEARTBEAT_MS)
+    const end = () => {
+      clearInterval(heartbeat)
+      stop()
+      streams.delete(close)
+    }
+    const close = () => {
+      end()
+      raw.end()
+    }
+    streams.add(close)
+    request.raw.on('close', end)
+  })
+}
