@@ -2,12 +2,11 @@ import { spawn } from 'node:child_process'
 import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CODE_ELSEWHERE } from '../contract/types/envelope'
 import { HASH_GATE_MESSAGES, HashGate } from './auth/hashGate'
 import { SIGN_IN_LIMIT_MESSAGES } from './auth/signInLimits'
-import { panelPng } from './uploads/png'
+import { panelPng, writePng } from './uploads/png'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './account/demoAccounts'
 import { BAD_TEXT } from './http/body'
 import { insertAccount } from './account/queries/accounts'
@@ -321,23 +320,7 @@ describe('uploads', () => {
   const boundary = form.headers['content-type']
 
   /** A PNG of the given header whose pixel data is `pixels` deflated. */
-  function pngOf(width: number, height: number, pixels: Buffer, ihdrLength = 13): Buffer {
-    const chunk = (type: string, data: Buffer) => {
-      const length = Buffer.alloc(4)
-      length.writeUInt32BE(type === 'IHDR' ? ihdrLength : data.length)
-      return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)])
-    }
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(width, 0)
-    header.writeUInt32BE(height, 4)
-    header.set([8, 2, 0, 0, 0], 8)
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdrLength === 13 ? header : header.subarray(0, ihdrLength)),
-      chunk('IDAT', deflateSync(pixels)),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
-  }
+  const pngOf = (width: number, height: number, pixels: Buffer, headerLength = 13) => writePng(width, height, pixels, { headerLength })
 
   const pictureForm = (data: Buffer, fields: Record<string, string> = { type: '1' }) =>
     multipartBody(fields, { filename: 'p.png', contentType: 'image/png', data })
@@ -428,23 +411,7 @@ describe('the picture check', () => {
     return { reply: await upload, slowest }
   }
 
-  const rgbaPng = (width: number, height: number, rows: Buffer) => {
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(width, 0)
-    header.writeUInt32BE(height, 4)
-    header.set([8, 6, 0, 0, 0], 8)
-    const chunk = (type: string, data: Buffer) => {
-      const length = Buffer.alloc(4)
-      length.writeUInt32BE(data.length)
-      return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)])
-    }
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(rows, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
-  }
+  const rgbaPng = (width: number, height: number, rows: Buffer) => writePng(width, height, rows, { colour: 'rgba', level: 9 })
 
   it('reads a blank picture at the pixel bound (5000×5000, 100 MB inflated) without holding up other replies', async () => {
     const picture = rgbaPng(5000, 5000, Buffer.alloc((5000 * 4 + 1) * 5000))

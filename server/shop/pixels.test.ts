@@ -1,14 +1,6 @@
-import { deflateSync } from 'node:zlib'
 import { describe, expect, it } from 'vitest'
-import { panelPng } from '../uploads/png'
+import { panelPng, writePng } from '../uploads/png'
 import { isBlankPicture } from './pixels'
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4)
-  length.writeUInt32BE(data.length)
-  // The reader does not check CRCs, so a zero one will do here.
-  return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)])
-}
 
 const paeth = (a: number, b: number, c: number) => {
   const p = a + b - c
@@ -35,16 +27,7 @@ function rgbaPng(width: number, height: number, filter: number, pixel: (x: numbe
     rows.push(out)
     previous = row
   }
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 6, 0, 0, 0], 8)
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(Buffer.concat(rows))),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return writePng(width, height, Buffer.concat(rows), { colour: 'rgba' })
 }
 
 describe('blank pictures', () => {
