@@ -4,7 +4,7 @@
 // delays but no network.
 import type { FastifyInstance } from 'fastify'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/account/demoAccounts'
-import { createTestApp, demoToken, multipartBody } from '../server/testing'
+import { createTestApp, demoToken, multipartBody } from '../server/testApp'
 import { writePng } from '../server/uploads/png'
 import { percentile, type BenchArea, type BenchRow } from './table'
 

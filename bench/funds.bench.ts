@@ -8,7 +8,7 @@ import { findAccountByUsername } from '../server/account/queries/accounts'
 import { addPaidStage, insertLedgerEntry } from '../server/funds/queries/funds'
 import { insertWithdrawal } from '../server/funds/queries/fundsWithdrawals'
 import { findShopByAccount } from '../server/shop/queries/shops'
-import { createTestApp, demoToken } from '../server/testing'
+import { createTestApp, demoToken } from '../server/testApp'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
 const ROUNDS = 300

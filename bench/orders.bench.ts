@@ -10,7 +10,7 @@ import { findAccountByUsername } from '../server/account/queries/accounts'
 import { insertRefundCase } from '../server/orders/queries/purchaseRefunds'
 import { findShopByAccount } from '../server/shop/queries/shops'
 import { insertOrder } from '../server/orders/queries/purchaseOrders'
-import { createTestApp, demoToken, injectJson, startTestServer } from '../server/testing'
+import { createTestApp, demoToken, injectJson, startTestServer } from '../server/testApp'
 import type { PurchaseRow } from '../contract/types/order'
 import { percentile, type BenchArea, type BenchRow } from './table'
 

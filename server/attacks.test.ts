@@ -13,7 +13,7 @@ import { insertAccount } from './account/queries/accounts'
 import { storedBytesOf } from './uploads/queries/uploads'
 import type { SettingsOverride } from './settings'
 import { SMS_MESSAGES } from './account/sms/codes'
-import { createTestApp, demoToken, injectJson, multipartBody, type TestApp } from './testing'
+import { createTestApp, demoToken, injectJson, multipartBody, type TestApp, useTestApp } from './testing'
 import { UPLOAD_MESSAGES } from './uploads/uploads'
 import type { Envelope } from '../contract/types/envelope'
 
@@ -288,15 +288,13 @@ describe('password changes', () => {
 })
 
 describe('uploads', () => {
-  let t: TestApp
+  const t = useTestApp({ settings: { upload: { quotaBytes: 64 * 1024 } } })
   let token: string
   let opener: string
   beforeAll(async () => {
-    t = await createTestApp({ settings: { upload: { quotaBytes: 64 * 1024 } } })
     token = await demoToken(t.app, SELLER)
     opener = await demoToken(t.app, NEWCOMER)
   })
-  afterAll(() => t.close())
 
   const ROUTES = [
     ['/shopapi/seller/setting/logo', () => token],
@@ -382,16 +380,14 @@ describe('uploads', () => {
 })
 
 describe('the picture check', () => {
-  let t: TestApp
+  const t = useTestApp()
   let url: string
   let token: string
   beforeAll(async () => {
-    t = await createTestApp()
     await t.app.listen({ host: '127.0.0.1', port: 0 })
     url = `http://127.0.0.1:${(t.app.server.address() as { port: number }).port}`
     token = await demoToken(t.app, NEWCOMER)
   })
-  afterAll(() => t.close())
 
   /** Uploads `picture` as a licence while asking for the profile every 10 ms; the slowest profile answer in ms. */
   async function slowestProfileDuring(picture: Buffer): Promise<{ reply: Envelope<{ company_name: string }>; slowest: number }> {
@@ -429,13 +425,11 @@ describe('the picture check', () => {
 })
 
 describe('text fields', () => {
-  let t: TestApp
+  const t = useTestApp()
   let token: string
   beforeAll(async () => {
-    t = await createTestApp()
     token = await demoToken(t.app, NEWCOMER)
   })
-  afterAll(() => t.close())
 
   const raw = (path: string, payload: Buffer | string) =>
     t.app.inject({ method: 'POST', url: path, payload, headers: { 'content-type': 'application/json', authorization: `bearer ${token}` } })
@@ -461,13 +455,11 @@ describe('text fields', () => {
 })
 
 describe('shop names', () => {
-  let t: TestApp
+  const t = useTestApp()
   let token: string
   beforeAll(async () => {
-    t = await createTestApp()
     token = await demoToken(t.app, NEWCOMER)
   })
-  afterAll(() => t.close())
 
   it.each([
     ['a zero-width space', '禾木仓\u200b建材旗舰店'],

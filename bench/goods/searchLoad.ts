@@ -4,7 +4,7 @@ import { insertAccount } from '../../server/account/queries/accounts'
 import { insertIndustryTree } from '../../server/shop/queries/industries'
 import { insertGoods, replaceGoodsImages, type GoodsWrite } from '../../server/goods/queries/goods'
 import { approvedShop, insertShop } from '../../server/shop/queries/shops'
-import { createTestApp } from '../../server/testing'
+import { createTestApp } from '../../server/testApp'
 import { percentile, type BenchRow } from '../table'
 
 const SHOPS = 50

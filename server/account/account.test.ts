@@ -1,15 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SellerProfile } from '../../contract/types/profile'
 import { panelPng } from '../uploads/png'
 import { DEMO_ACCOUNTS } from './demoAccounts'
-import { createTestApp, demoToken, injectJson, multipartBody, type TestApp } from '../testing'
+import { demoToken, injectJson, multipartBody, useTestApp } from '../testing'
 
 let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-let t: TestApp
-beforeAll(async () => {
-  t = await createTestApp({ now: () => clock })
-})
-afterAll(() => t.close())
+const t = useTestApp({ now: () => clock })
 
 const SELLER = DEMO_ACCOUNTS.withShop.username
 const OTHER = DEMO_ACCOUNTS.withoutShop.username

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SellerProfile } from '../../contract/types/profile'
 import { verifyPassword } from '../auth/password'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demoAccounts'
 import { findAccountByUsername } from './queries/accounts'
-import { createTestApp, injectJson, type TestApp } from '../testing'
+import { injectJson, useTestApp } from '../testing'
 
 let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-let t: TestApp
-beforeAll(async () => {
-  t = await createTestApp({ now: () => clock })
-})
-afterAll(() => t.close())
+const t = useTestApp({ now: () => clock })
 
 let next = 13700000000
 const newNumber = () => String(++next)

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { SellerProfile } from '../../contract/types/profile'
 import { DEMO_ACCOUNTS } from './demoAccounts'
 import { localDay } from '../http/localDay'
 import { insertAccount } from './queries/accounts'
 import { insertShop, upsertDailyStats } from '../shop/queries/shops'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 
-let t: TestApp
-beforeAll(async () => {
-  t = await createTestApp()
-})
-afterAll(() => t.close())
+const t = useTestApp()
 
 async function profileOf(username: string): Promise<SellerProfile> {
   const reply = await injectJson<SellerProfile>(t.app, '/shopapi/seller/me', {}, await demoToken(t.app, username))

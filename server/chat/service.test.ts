@@ -1,21 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
 import { CLOSE_KICKED, CLOSE_PROTOCOL, ERR, MAX_PICTURE_BYTES, SOCKET_PATH } from '../../contract/chat/protocol'
 import type { ChatSignIn, Conversation, SyncEntry } from '../../contract/types/chat'
 import { panelPng } from '../uploads/png'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
-import { demoToken, injectJson, startTestServer, type RunningTestServer } from '../testing'
+import { demoToken, injectJson, useTestServer } from '../testing'
 import { CHAT_APPKEY, sign } from './signIn'
 import { ProtocolClient, signedInClient } from './testClient'
 
-let server: RunningTestServer
+const server = useTestServer()
 let sellerToken: string
 const open: ProtocolClient[] = []
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
   await Promise.all(open.splice(0).map((client) => client.close()))
   await injectJson(server.app, '/demo/reset')

@@ -1,18 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ArticleCard, ArticleDetail, ArticlePage } from '../../contract/types/article'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { BODY_PICTURE_ALT, DEMO_ARTICLES } from './seedArticles'
 import { insertArticle, type NewArticle } from './queries/articles'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 import { ARTICLE_PAGE_SIZE_LIMIT } from './article'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 beforeAll(async () => {
-  t = await createTestApp()
   token = await demoToken(t.app, DEMO_ACCOUNTS.withoutShop.username)
 })
-afterAll(() => t.close())
 
 const search = (body: Record<string, unknown>, as = token) =>
   injectJson<ArticlePage>(t.app, '/shopapi/seller/article/search', body, as)

@@ -1,15 +1,16 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ArticleCard, ArticleDetail, ArticlePage } from '../../contract/types/article'
 import { fieldsOf, intField, textField, type Fields } from '../http/body'
+import { pageOf, type PageRule } from '../http/paging'
 import { ok, refuse } from '../http/reply'
 import { findArticle, searchArticles } from './queries/articles'
 import { addressOf } from '../uploads/uploads'
 
-export const ARTICLE_PAGE_SIZE = 15
 export const ARTICLE_PAGE_SIZE_LIMIT = 50
+/** The article list's pages: 15 rows unless asked, at most 50. */
+export const ARTICLE_PAGING: PageRule = { size: 15, maxSize: ARTICLE_PAGE_SIZE_LIMIT }
 export const ARTICLE_KEYWORD_LIMIT = 50
 // Far past any real list; keeps the offset a safe integer.
-const LAST_PAGE = 1_000_000
 
 /** A positive integer field, `fallback` when absent; a refusal when it is something else. */
 function positiveField(fields: Fields, name: string, fallback?: number): number {
@@ -32,11 +33,10 @@ export default async function articleRoutes(app: FastifyInstance): Promise<void>
   app.post('/shopapi/seller/article/search', async (request) => {
     const fields = fieldsOf(request)
     const type = positiveField(fields, 'type')
-    const page = Math.min(positiveField(fields, 'page', 1), LAST_PAGE)
-    const size = Math.min(positiveField(fields, 'page_size', ARTICLE_PAGE_SIZE), ARTICLE_PAGE_SIZE_LIMIT)
+    const { limit, offset } = pageOf(fields, ARTICLE_PAGING)
     const keywords = textField(fields, 'keywords')
     if ([...keywords].length > ARTICLE_KEYWORD_LIMIT) refuse('搜索内容过长')
-    const rows = searchArticles(app.db, { type, keywords, limit: size, offset: (page - 1) * size })
+    const rows = searchArticles(app.db, { type, keywords, limit, offset })
     const cards: ArticleCard[] = rows.map((row) => ({
       article_id: row.id,
       name: row.name,

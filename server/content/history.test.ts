@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { HistoryEntry } from '../../contract/types/history'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { DEMO_HISTORY } from './seedHistory'
 import { HISTORY_LIMIT } from './queries/history'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { createTestApp, demoToken, injectJson, useTestApp } from '../testing'
 
-let t: TestApp
+const t = useTestApp()
 let seller: string
 let other: string
 beforeAll(async () => {
-  t = await createTestApp()
   seller = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
   other = await demoToken(t.app, DEMO_ACCOUNTS.withoutShop.username)
 })
-afterAll(() => t.close())
 
 const send = (path: string, body: Record<string, unknown>, token: string) => injectJson(t.app, `/shopapi/seller/history/${path}`, body, token)
 

@@ -1,18 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import type { NoticePage } from '../../contract/types/chat'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { createNotice } from './queries/notices'
 import { findAccountByUsername } from '../account/queries/accounts'
 import { findShopByAccount } from '../shop/queries/shops'
-import { demoToken, injectJson, startTestServer, type RunningTestServer } from '../testing'
+import { demoToken, injectJson, useTestServer } from '../testing'
 
-let server: RunningTestServer
+const server = useTestServer()
 let token: string
 let shopId: number
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
   await injectJson(server.app, '/demo/reset')
   token = await demoToken(server.app, DEMO_ACCOUNTS.withShop.username)

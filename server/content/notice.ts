@@ -5,6 +5,7 @@ import { bearerToken } from '../auth/bearer'
 import { sellerOf, SIGN_IN_MESSAGES } from '../auth/guard'
 import { findShopByAccount, SHOP_APPROVED } from '../shop/queries/shops'
 import { fieldsOf, intField, textField } from '../http/body'
+import { pageOf, type PageRule } from '../http/paging'
 import { fail, ok, refuse } from '../http/reply'
 import { countUnreadNotices, listNotices, markAllNoticesRead, markNoticeRead, onNotice, type NoticeRecord } from './queries/notices'
 import { addressOf } from '../uploads/uploads'
@@ -40,7 +41,8 @@ function shopOf(request: FastifyRequest): number {
 }
 
 const HEARTBEAT_MS = 25_000
-const MAX_PAGE_SIZE = 50
+/** The notice list's pages: 15 rows unless asked, at most 50. */
+export const NOTICE_PAGING: PageRule = { size: 15, maxSize: 50 }
 
 /** The shop's notices: pages, read marks, and a server-sent event stream of new ones. */
 export default async function noticeRoutes(app: FastifyInstance): Promise<void> {
@@ -52,9 +54,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   app.post('/shopapi/seller/notice/search', async (request) => {
     const shopId = shopOf(request)
     const fields = fieldsOf(request)
-    const page = intField(fields, 'page') ?? 1
-    const pageSize = intField(fields, 'page_size') ?? 15
-    if (page < 1 || pageSize < 1 || pageSize > MAX_PAGE_SIZE) refuse('参数错误')
+    const { page, size: pageSize } = pageOf(fields, NOTICE_PAGING)
     const data: NoticePage = {
       notice_data: listNotices(app.db, shopId, page, pageSize).map((row) => noticeRow(request, row)),
       unread: countUnreadNotices(app.db, shopId),

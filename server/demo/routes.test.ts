@@ -1,17 +1,13 @@
 import { readdir } from 'node:fs/promises'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../account/demoAccounts'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 import { isLoopback } from './routes'
 
 const A = DEMO_ACCOUNTS.withShop.username
 
 describe('demo controls', () => {
-  let t: TestApp
-  beforeAll(async () => {
-    t = await createTestApp()
-  })
-  afterAll(() => t.close())
+  const t = useTestApp()
 
   const me = (token: string) => injectJson(t.app, '/shopapi/seller/me', {}, token)
 
@@ -78,11 +74,7 @@ describe('demo controls', () => {
 })
 
 describe('demo controls when demo mode is off', () => {
-  let t: TestApp
-  beforeAll(async () => {
-    t = await createTestApp({ demo: false })
-  })
-  afterAll(() => t.close())
+  const t = useTestApp({ demo: false })
 
   it.each(['/demo/reset', '/demo/token', '/demo/token/renew', '/demo/token/expire', '/demo/token/replace'])(
     '%s does not exist',

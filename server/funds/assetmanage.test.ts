@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { AssetInfo, IncomeRow, ListPage, WaitRow, WithdrawalDetail, WithdrawalRow, WithdrawBalances } from '../../contract/types/funds'
 import type { SellerProfile } from '../../contract/types/profile'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { findAccountByUsername } from '../account/queries/accounts'
 import { approvedShop, insertShop } from '../shop/queries/shops'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 
 let clock = Date.UTC(2026, 11, 24, 2, 0, 0)
-let t: TestApp
+const t = useTestApp({ now: () => clock })
 let token: string
 beforeAll(async () => {
-  t = await createTestApp({ now: () => clock })
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
 })
-afterAll(() => t.close())
 
 const P = '/shopapi/seller/assetmanage/'
 const send = <T>(path: string, body: Record<string, unknown> = {}, as = token) => injectJson<T>(t.app, P + path, body, as)

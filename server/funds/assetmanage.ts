@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { AssetInfo, IncomeRow, ListPage, WaitRow, WithdrawalDetail, WithdrawalRow, WithdrawBalances } from '../../contract/types/funds'
 import { maskAccountNumber } from '../../contract/rules/payoutRules'
 import { sellerOf } from '../auth/guard'
-import { fieldsOf, intField, textField, type Fields } from '../http/body'
+import { fieldsOf, intField, textField } from '../http/body'
+import { pageOf, type PageRule } from '../http/paging'
 import { ok, refuse } from '../http/reply'
 import { fenToYuan, yuanToFen } from '../../contract/rules/money'
 import { balancesOf, FUNDS_CHANNELS, listIncomeLedger, listWaitingOrders, shopTotalsOf, type FundsChannel } from './queries/funds'
@@ -10,9 +11,8 @@ import { currentPayoutAccount } from './queries/fundsAccounts'
 import { findWithdrawal, findWithdrawalByRequest, listWithdrawals, transferOut, type WithdrawalRecord } from './queries/fundsWithdrawals'
 import { randomBytes } from 'node:crypto'
 
-export const FUNDS_PAGE_SIZE = 15
-const PAGE_SIZE_LIMIT = 50
-const LAST_PAGE = 1_000_000
+/** The funds lists' pages: 15 rows unless asked, at most 50. */
+export const FUNDS_PAGING: PageRule = { size: 15, maxSize: 50 }
 /** The marketplace promises arrival within two hours. */
 export const ARRIVAL_MS = 2 * 60 * 60_000
 export const MIN_WITHDRAW_FEN = 1
@@ -31,19 +31,6 @@ export function openShopOf(request: FastifyRequest): number {
   return shopId
 }
 
-function positiveField(fields: Fields, name: string, fallback: number): number {
-  if (fields[name] === undefined) return fallback
-  const value = intField(fields, name)
-  if (value === null || value < 1) refuse('参数错误')
-  return value
-}
-
-/** `limit` and `offset` of the page a list request asks for. */
-export function pageOf(fields: Fields): { limit: number; offset: number } {
-  const page = Math.min(positiveField(fields, 'page', 1), LAST_PAGE)
-  const limit = Math.min(positiveField(fields, 'page_size', FUNDS_PAGE_SIZE), PAGE_SIZE_LIMIT)
-  return { limit, offset: (page - 1) * limit }
-}
 
 const signedYuan = (fen: number) => (fen > 0 ? `+${fenToYuan(fen)}` : fenToYuan(fen))
 
@@ -72,7 +59,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
     const shopId = openShopOf(request)
     const fields = fieldsOf(request)
     const type = intField(fields, 'type')
-    const { limit, offset } = pageOf(fields)
+    const { limit, offset } = pageOf(fields, FUNDS_PAGING)
     if (type === 1) {
       const list: IncomeRow[] = listIncomeLedger(app.db, shopId, limit, offset).map((row) => ({
         pay_time: timeText(row.created_at),
@@ -95,7 +82,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
 
   app.post('/shopapi/seller/assetmanage/waitList', async (request) => {
     const shopId = openShopOf(request)
-    const { limit, offset } = pageOf(fieldsOf(request))
+    const { limit, offset } = pageOf(fieldsOf(request), FUNDS_PAGING)
     const list: WaitRow[] = listWaitingOrders(app.db, shopId, limit, offset).map((row) => ({
       trade_no: row.trade_no,
       batch_money: fenToYuan(row.money_fen),

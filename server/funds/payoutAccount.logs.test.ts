@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, expect, it } from 'vitest'
+import { expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 
 const lines: string[] = []
-let t: TestApp
-beforeAll(async () => {
-  t = await createTestApp({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })
-})
-afterAll(() => t.close())
+const t = useTestApp({ logger: { level: 'info', stream: { write: (line: string) => void lines.push(line) } } })
 
 it('logs account numbers only masked, when binding and when withdrawing', async () => {
   const token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)

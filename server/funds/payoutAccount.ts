@@ -10,7 +10,8 @@ import { findShopCert } from '../shop/queries/shops'
 import { sendSmsCode, useSmsCode } from '../account/sms/codes'
 import { BAD_MOBILE, codeField, mobileField } from '../account/sms/fields'
 import { sellerOf } from '../auth/guard'
-import { openShopOf, pageOf } from './assetmanage'
+import { pageOf } from '../http/paging'
+import { FUNDS_PAGING, openShopOf } from './assetmanage'
 
 export const ALIPAY_NAME = '支付宝'
 const CARD_NUMBER = /^\d{8,30}$/
@@ -122,7 +123,7 @@ export default async function payoutAccountRoutes(app: FastifyInstance): Promise
     const fields = fieldsOf(request)
     const keyword = textField(fields, 'keyword')
     if (length(keyword) > BANK_KEYWORD_LIMIT) refuse('搜索内容过长')
-    const { limit, offset } = pageOf(fields)
+    const { limit, offset } = pageOf(fields, FUNDS_PAGING)
     return ok<ListPage<BankRow>>({ list: searchBanks(app.db, keyword, limit, offset) })
   })
 

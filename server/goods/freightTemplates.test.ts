@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { FreightTemplate, FreightTemplatePage } from '../../contract/types/goods'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { findAccountByUsername } from '../account/queries/accounts'
 import { approvedShop, insertShop } from '../shop/queries/shops'
 import { insertFreightTemplate } from './queries/goodsCatalog'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 let other: string
 let otherTemplate: number
@@ -16,14 +16,12 @@ const rule = { snum: 1, sprice: '0.00', xnum: 0, xprice: '0.00' }
 const template = (overrides: Record<string, unknown> = {}) => ({ template_id: '', fee_type: 2, template_name: '整车物流', is_default: 0, items: [rule], ...overrides })
 
 beforeAll(async () => {
-  t = await createTestApp()
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
   const account = findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withoutShop.username)!
   const shopId = insertShop(t.app.db, approvedShop(account.id, '别家建材店', 0, { category_id: 1, category_name: '建筑材料' }))
   otherTemplate = insertFreightTemplate(t.app.db, { shopId, name: '别家运费', feeType: 1, isDefault: true, now: 0, items: [] })
   other = await demoToken(t.app, DEMO_ACCOUNTS.withoutShop.username)
 })
-afterAll(() => t.close())
 
 const list = async (as = token) => (await injectJson<FreightTemplatePage>(t.app, F('search'), { page: 1, page_size: 15 }, as)).body.data.freight_template_data
 const detail = async (id: number, as = token) => (await injectJson<FreightTemplate>(t.app, F('detail'), { template_id: id }, as)).body

@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { FreightRule, FreightTemplate, FreightTemplatePage } from '../../contract/types/goods'
 import { FREIGHT_LIMITS } from '../../contract/types/goods'
 import { sellerOf } from '../auth/guard'
-import { pageWindow } from './query'
+import { pageOf } from '../http/paging'
+import { GOODS_PAGING } from './query'
 import { fieldsOf, intField, textField, type Fields } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { fenToYuan, yuanToFen } from '../../contract/rules/money'
@@ -74,7 +75,7 @@ function defaultFlagOf(fields: Fields): boolean {
 export default async function freightTemplateRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/goods/freightTemplate/search', async (request) => {
     const shopId = shopOf(request)
-    const { limit, offset } = pageWindow(fieldsOf(request))
+    const { limit, offset } = pageOf(fieldsOf(request), GOODS_PAGING)
     const rows = listFreightTemplates(app.db, shopId, limit, offset)
     const items = freightItemsByTemplate(app.db, rows.map((r) => r.id))
     return ok<FreightTemplatePage>({ freight_template_data: rows.map((row) => recordOf(row, items.get(row.id) ?? [])) })

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { GoodsDetail, GoodsRow, GoodsSearchPage, StoreClassPage } from '../../contract/types/goods'
 import { panelPng } from '../uploads/png'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
@@ -6,9 +6,9 @@ import { DEMO_GOODS_COUNT } from './seed'
 import { findAccountByUsername } from '../account/queries/accounts'
 import { approvedShop, insertShop } from '../shop/queries/shops'
 import { insertFreightTemplate, insertStoreClass } from './queries/goodsCatalog'
-import { createTestApp, demoToken, injectJson, multipartBody, type TestApp } from '../testing'
+import { demoToken, injectJson, multipartBody, useTestApp } from '../testing'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 /** The seller of a second shop, for what one shop must never do to another's goods. */
 let other: string
@@ -18,7 +18,6 @@ let otherTemplate: number
 const G = (path: string) => `/shopapi/seller/goods/${path}`
 
 beforeAll(async () => {
-  t = await createTestApp()
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
   const account = findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withoutShop.username)!
   const shopId = insertShop(t.app.db, approvedShop(account.id, '别家建材店', 0, { category_id: 1, category_name: '建筑材料' }))
@@ -26,7 +25,6 @@ beforeAll(async () => {
   otherTemplate = insertFreightTemplate(t.app.db, { shopId, name: '别家运费', feeType: 1, isDefault: true, now: 0, items: [] })
   other = await demoToken(t.app, DEMO_ACCOUNTS.withoutShop.username)
 })
-afterAll(() => t.close())
 
 const search = async (fields: Record<string, unknown> = {}, as = token) =>
   (await injectJson<GoodsSearchPage>(t.app, G('search'), { state: 0, goods_name: '', min_price: '', max_price: '', min_sale: 0, max_sale: 0, min_stock: 0, max_stock: 0, shop_cate_id: 0, page: 1, page_size: 15, ...fields }, as)).body

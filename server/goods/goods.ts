@@ -3,7 +3,8 @@ import type { DefaultTemplate, GoodsSearchPage, StoreClassPage } from '../../con
 import { GOODS_PAGE_PATH } from '../../contract/types/goods'
 import { sellerOf } from '../auth/guard'
 import { goodsPage, GOODS_PAGE_POLICY, missingGoodsPage } from './h5Page'
-import { goodsIdsOf, goodsQueryOf, pageWindow } from './query'
+import { pageOf } from '../http/paging'
+import { GOODS_PAGING, goodsIdsOf, goodsQueryOf } from './query'
 import { checkGoodsRecord } from './record'
 import { goodsDetailOf, goodsRowOf } from './rows'
 import { fieldsOf, intField, type Fields } from '../http/body'
@@ -55,7 +56,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/shopapi/seller/goods/storeClass/search', async (request) => {
     const { shopId } = openShopOf(request)
-    const { limit, offset } = pageWindow(fieldsOf(request), 100)
+    const { limit, offset } = pageOf(fieldsOf(request), GOODS_PAGING)
     const classes = listStoreClasses(app.db, shopId, limit, offset)
     const counts = goodsCountByClass(app.db, shopId, classes.map((c) => c.id))
     return ok<StoreClassPage>({

@@ -1,12 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { BrandPage, StoreClassPage } from '../../contract/types/goods'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { findAccountByUsername } from '../account/queries/accounts'
 import { approvedShop, insertShop } from '../shop/queries/shops'
 import { insertBrand, insertStoreClass } from './queries/goodsCatalog'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 let other: string
 
@@ -19,7 +19,6 @@ const storeBrand = async (brand_name: unknown, as = token) => (await injectJson(
 const storeClass = async (category_name: unknown, as = token) => (await injectJson(t.app, G('storeClass/store'), { category_name }, as)).body
 
 beforeAll(async () => {
-  t = await createTestApp()
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
   const account = findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withoutShop.username)!
   const shopId = insertShop(t.app.db, approvedShop(account.id, '别家建材店', 0, { category_id: 1, category_name: '建筑材料' }))
@@ -27,7 +26,6 @@ beforeAll(async () => {
   insertStoreClass(t.app.db, shopId, '别家分类', 0)
   other = await demoToken(t.app, DEMO_ACCOUNTS.withoutShop.username)
 })
-afterAll(() => t.close())
 
 describe('brands', () => {
   it("creates a brand the shop sees first, as its own, and another shop never sees", async () => {

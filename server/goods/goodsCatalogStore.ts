@@ -2,7 +2,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BrandPage } from '../../contract/types/goods'
 import { CATALOG_LIMITS } from '../../contract/types/goods'
 import { sellerOf } from '../auth/guard'
-import { pageWindow } from './query'
+import { pageOf } from '../http/paging'
+import { GOODS_PAGING } from './query'
 import { fieldsOf, textField, type Fields } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { insertBrand, insertStoreClass } from './queries/goodsCatalog'
@@ -29,7 +30,7 @@ export default async function goodsCatalogStoreRoutes(app: FastifyInstance): Pro
   app.post('/shopapi/seller/goods/brand/search', async (request) => {
     const shopId = shopOf(request)
     const fields = fieldsOf(request)
-    const { limit, offset } = pageWindow(fields)
+    const { limit, offset } = pageOf(fields, GOODS_PAGING)
     const keyword = [...textField(fields, 'keywords')].slice(0, 50).join('')
     const rows = searchUsableBrands(app.db, shopId, keyword, limit, offset)
     return ok<BrandPage>({ brand_data: rows.map((b) => ({ brand_id: b.id, brand_name: b.brand_name, type_name: b.type_name })) })

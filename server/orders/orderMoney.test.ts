@@ -1,16 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { NoticePage } from '../../contract/types/chat'
 import type { AssetInfo } from '../../contract/types/funds'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 beforeAll(async () => {
-  t = await createTestApp()
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
 })
-afterAll(() => t.close())
 
 const assets = async () => (await injectJson<AssetInfo>(t.app, '/shopapi/seller/assetmanage/assetInfo', {}, token)).body.data
 const demo = <T,>(path: string, body: Record<string, unknown>) => injectJson<T>(t.app, path, body, token)

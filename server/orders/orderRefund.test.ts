@@ -1,20 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { PurchasePage, RefundCase } from '../../contract/types/order'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { findAccountByUsername } from '../account/queries/accounts'
 import { findShopByAccount } from '../shop/queries/shops'
 import { setBalances, shopTotalsOf } from '../funds/queries/funds'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 let shopId: number
 beforeAll(async () => {
-  t = await createTestApp()
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
   shopId = findShopByAccount(t.app.db, findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withShop.username)!.id)!.id
 })
-afterAll(() => t.close())
 
 const send = <T = unknown>(path: string, body: Record<string, unknown>) => injectJson<T>(t.app, `/shopapi/seller/${path}`, body, token)
 const demo = <T = unknown>(path: string, body: Record<string, unknown>) => injectJson<T>(t.app, `/demo/purchase/${path}`, body)

@@ -1,24 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { ExpressCompanyPage, PurchaseOrder, PurchasePage, PurchaseRow, ReceiptAddress } from '../../contract/types/order'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { bareShop, DEMO_SHOP_COMPANIES, demoOrder, type DemoOrderPlan } from './seed'
 import { findAccountByUsername } from '../account/queries/accounts'
 import { findShopByAccount } from '../shop/queries/shops'
 import { insertOrder, tabCounts } from './queries/purchaseOrders'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 
-let t: TestApp
+const t = useTestApp({ now: () => clock })
 let token: string
 let shopId: number
 let otherShop: number
 let clock = Date.now()
 beforeAll(async () => {
-  t = await createTestApp({ now: () => clock })
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
   shopId = findShopByAccount(t.app.db, findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withShop.username)!.id)!.id
   otherShop = bareShop(t.app.db, '13900000009', '别家店铺', 1)
 })
-afterAll(() => t.close())
 
 const P = (name: string) => `/shopapi/seller/purchase/${name}`
 const send = <T = unknown>(name: string, body: Record<string, unknown>) => injectJson<T>(t.app, P(name), body, token)

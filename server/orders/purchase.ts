@@ -4,6 +4,7 @@ import { sellerOf } from '../auth/guard'
 import { fieldsOf, intField, textField, type Fields } from '../http/body'
 import { NOT_FOUND } from '../http/errors'
 import { originOf } from '../http/origin'
+import { pageOf, type PageRule } from '../http/paging'
 import { fail, ok, refuse } from '../http/reply'
 import { fenToYuan } from '../../contract/rules/money'
 import { onOrderClosed, onStageShipped } from './queries/purchaseEvents'
@@ -13,12 +14,12 @@ import { detailRecord, listRecords, localTimeText } from './queries/purchaseReco
 import { receiptPdf, receiptSignatureValid, signReceipt } from './queries/purchaseReceipt'
 import { searchAfterSales, searchOrders } from './queries/purchaseSearch'
 
-export const PURCHASE_PAGE_SIZE = 15
-export const PURCHASE_PAGE_SIZE_LIMIT = 50
-export const EXPRESS_PAGE_SIZE = 20
+/** The order lists' pages: 15 rows unless asked, at most 50. */
+export const PURCHASE_PAGING: PageRule = { size: 15, maxSize: 50 }
+/** The shop's express companies: 20 unless asked, at most 50. */
+export const EXPRESS_PAGING: PageRule = { size: 20, maxSize: 50 }
 export const KEYWORD_LIMIT = 50
 export const DELIVERY_NO_LIMIT = 30
-const LAST_PAGE = 1_000_000
 
 /** The `status` codes of the two order lists and the list state each selects; null: every order. */
 const STATUS_TABS = new Map<number, number | null>([
@@ -34,13 +35,6 @@ const STATUS_TABS = new Map<number, number | null>([
   [999, TAB.afterSale],
 ])
 const REFUND_FILTERS = new Set([0, 1, 2, 3, 4, 5, 6, -1])
-
-function positiveField(fields: Fields, name: string, fallback: number): number {
-  if (fields[name] === undefined || fields[name] === '') return fallback
-  const value = intField(fields, name)
-  if (value === null || value < 1) refuse('参数错误')
-  return value
-}
 
 export function idField(fields: Fields, name: string): number {
   const value = intField(fields, name)
@@ -87,8 +81,7 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
     const status = fields.status === undefined || fields.status === '' ? 0 : intField(fields, 'status')
     if (status === null || !STATUS_TABS.has(status)) refuse('参数错误')
     const tab = STATUS_TABS.get(status) ?? null
-    const page = Math.min(positiveField(fields, 'page', 1), LAST_PAGE)
-    const size = Math.min(positiveField(fields, 'page_size', PURCHASE_PAGE_SIZE), PURCHASE_PAGE_SIZE_LIMIT)
+    const { limit, offset } = pageOf(fields, PURCHASE_PAGING)
     const keyword = textField(fields, 'search_text')
     if ([...keyword].length > KEYWORD_LIMIT) refuse('搜索内容过长')
     const query = {
@@ -96,8 +89,8 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
       from: dayStart(textField(fields, 'start_time')),
       until: dayStart(textField(fields, 'end_time'), 1),
       keyword,
-      limit: size,
-      offset: (page - 1) * size,
+      limit,
+      offset,
     }
     const db = app.db
     let list
@@ -168,9 +161,8 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
     const fields = fieldsOf(request)
     const shopId = shopIdOf(request)
     if (intField(fields, 'site_id') !== shopId) refuse('店铺不存在')
-    const page = Math.min(positiveField(fields, 'page', 1), LAST_PAGE)
-    const size = Math.min(positiveField(fields, 'page_size', EXPRESS_PAGE_SIZE), PURCHASE_PAGE_SIZE_LIMIT)
-    const rows = shopExpressCompanies(app.db, shopId, size, (page - 1) * size)
+    const { limit, offset } = pageOf(fields, EXPRESS_PAGING)
+    const rows = shopExpressCompanies(app.db, shopId, limit, offset)
     return ok<ExpressCompanyPage>({ list: rows.map((r) => ({ company_id: r.id, company_name: r.company_name })) })
   })
 

@@ -1,17 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { PurchaseOrder } from '../../contract/types/order'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 let otherToken: string
 beforeAll(async () => {
-  t = await createTestApp()
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
   otherToken = await demoToken(t.app, DEMO_ACCOUNTS.withoutShop.username)
 })
-afterAll(() => t.close())
 
 const send = <T = unknown>(path: string, body: Record<string, unknown>, as = token) => injectJson<T>(t.app, `/shopapi/seller/${path}`, body, as)
 

@@ -1,23 +1,21 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { IdCardRecognition, IndustryNode, LicenceRecognition } from '../../contract/types/apply'
 import type { SellerProfile } from '../../contract/types/profile'
 import { panelPng } from '../uploads/png'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
-import { createTestApp, demoToken, injectJson, multipartBody, type TestApp } from '../testing'
+import { demoToken, injectJson, multipartBody, useTestApp } from '../testing'
 
 const NEW = DEMO_ACCOUNTS.withoutShop.username
 const OPEN = DEMO_ACCOUNTS.withShop.username
 const PICTURE = panelPng(120, 80, [250, 250, 250], [40, 60, 200])
 const BLANK = panelPng(120, 80, [255, 255, 255], [255, 255, 255])
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 
 beforeAll(async () => {
-  t = await createTestApp()
   token = await demoToken(t.app, NEW)
 })
-afterAll(() => t.close())
 
 async function upload<T>(path: string, png: Buffer, fields: Record<string, string> = {}, as = token) {
   const { payload, headers } = multipartBody({ app_type: 'app', ...fields }, { filename: 'photo.png', contentType: 'image/png', data: png })

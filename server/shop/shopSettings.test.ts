@@ -1,19 +1,17 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { SellerProfile } from '../../contract/types/profile'
 import { panelPng } from '../uploads/png'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
-import { createTestApp, demoToken, injectJson, multipartBody, type TestApp } from '../testing'
+import { demoToken, injectJson, multipartBody, useTestApp } from '../testing'
 
-let t: TestApp
+const t = useTestApp()
 let token: string
 let noShop: string
 
 beforeAll(async () => {
-  t = await createTestApp()
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
   noShop = await demoToken(t.app, DEMO_ACCOUNTS.withoutShop.username)
 })
-afterAll(() => t.close())
 
 const profile = async () => (await injectJson<SellerProfile>(t.app, '/shopapi/seller/me', {}, token)).body.data
 const save = (path: string, body: Record<string, unknown>, as = token) => injectJson(t.app, `/shopapi/seller/setting/${path}`, body, as)

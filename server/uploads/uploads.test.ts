@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 import { sellerOf } from '../auth/guard'
 import { panelPng } from './png'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { ok } from '../http/reply'
-import { createTestApp, demoToken, multipartBody, type TestApp, type FilePart } from '../testing'
+import { createTestApp, demoToken, type FilePart, multipartBody, useTestApp } from '../testing'
 import { ownUploadAt, saveImageUpload } from './uploads'
 
 const PNG = panelPng(8, 8, [255, 0, 0], [0, 0, 255])
@@ -11,7 +11,7 @@ const JPEG = Buffer.concat([Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10]), B
 const GIF = Buffer.concat([Buffer.from('GIF89a'), Buffer.alloc(40, 1)])
 const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.from([40, 0, 0, 0]), Buffer.from('WEBPVP8 '), Buffer.alloc(40)])
 
-let t: TestApp
+const t = useTestApp({ settings: { upload: { maxBytes: 5 * 1024 * 1024 } } })
 let owner: string
 let stranger: string
 
@@ -22,7 +22,6 @@ interface Saved {
 }
 
 beforeAll(async () => {
-  t = await createTestApp({ settings: { upload: { maxBytes: 5 * 1024 * 1024 } } })
   // Stand-ins for the endpoints that take pictures: one public, one private.
   t.app.post('/shopapi/seller/test/picture', async (request) =>
     ok(await saveImageUpload(request, { owner: sellerOf(request).accountId })),
@@ -33,7 +32,6 @@ beforeAll(async () => {
   owner = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
   stranger = await demoToken(t.app, DEMO_ACCOUNTS.withoutShop.username)
 })
-afterAll(() => t.close())
 
 async function upload(file: FilePart | undefined, opts: { path?: string; token?: string; fields?: Record<string, string> } = {}) {
   const { payload, headers } = multipartBody(opts.fields ?? { app_type: 'app', version: '1.0.0' }, file)

@@ -1,20 +1,15 @@
 import { createServer, type Server } from 'node:http'
 import { Writable } from 'node:stream'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, injectJson, type TestApp } from '../../testing'
+import { createTestApp, injectJson, useTestApp } from '../../testing'
 import { SMS_MESSAGES } from './codes'
 import { createSmsChannel } from './outbox'
 
 // One clock for the file: each test moves it on, so no test waits out another's resend minute.
 let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
 const log: string[] = []
-let t: TestApp
-
-beforeAll(async () => {
-  const stream = new Writable({ write: (chunk, _enc, done) => void (log.push(String(chunk)), done()) })
-  t = await createTestApp({ now: () => clock, logger: { level: 'trace', stream } })
-})
-afterAll(() => t.close())
+const stream = new Writable({ write: (chunk, _enc, done) => void (log.push(String(chunk)), done()) })
+const t = useTestApp({ now: () => clock, logger: { level: 'trace', stream } })
 
 let next = 13900000000
 const newNumber = () => String(++next)

@@ -1,10 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import type { GeoPlace } from '../../../contract/types/settings'
-import { createTestApp, type TestApp } from '../../testing'
+import { useTestApp } from '../../testing'
 
-let t: TestApp
-beforeAll(async () => (t = await createTestApp()))
-afterAll(() => t.close())
+const t = useTestApp()
 
 async function search(query: string) {
   const res = await t.app.inject({ method: 'GET', url: `/geo/search?${query}` })
