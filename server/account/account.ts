@@ -11,6 +11,7 @@ import {
 import { sendSmsCode, useSmsCode } from './sms/codes'
 import { codeField, mobileField, newPasswordField } from './sms/fields'
 import { saveImageUpload } from '../uploads/uploads'
+import { requireShop } from '../http/shopGuard'
 
 /** How long proving the bound number allows binding a new one. */
 export const REPLACE_PROOF_MS = 10 * 60_000
@@ -97,8 +98,7 @@ export default async function accountRoutes(app: FastifyInstance): Promise<void>
   })
 
   app.post('/shopapi/seller/setting/logo', async (request) => {
-    const { accountId, shopId } = sellerOf(request)
-    if (shopId === null) refuse('店铺未开通')
+    const { accountId, shopId } = requireShop(request)
     const saved = await saveImageUpload(request, { owner: accountId })
     updateShopLogo(app.db, shopId, saved.path)
     return ok({ img: saved.url })

@@ -2,14 +2,14 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { NoticePage, NoticeRow } from '../../contract/types/chat'
 import { CODE_SIGNED_OUT } from '../../contract/types/envelope'
 import { bearerToken } from '../auth/bearer'
-import { sellerOf, SIGN_IN_MESSAGES } from '../auth/guard'
+import { SIGN_IN_MESSAGES } from '../auth/guard'
 import { findShopByAccount, SHOP_APPROVED } from '../shop/queries/shops'
 import { fieldsOf, intField, textField } from '../http/body'
 import { pageOf, type PageRule } from '../http/paging'
 import { fail, ok, refuse } from '../http/reply'
 import { countUnreadNotices, listNotices, markAllNoticesRead, markNoticeRead, onNotice, type NoticeRecord } from './queries/notices'
 import { addressOf } from '../uploads/uploads'
-import { NO_SHOP } from '../chat/im'
+import { requireShop } from '../http/shopGuard'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -34,12 +34,6 @@ export function noticeRow(request: FastifyRequest, row: NoticeRecord): NoticeRow
   }
 }
 
-function shopOf(request: FastifyRequest): number {
-  const { shopId } = sellerOf(request)
-  if (shopId === null) refuse(NO_SHOP)
-  return shopId
-}
-
 const HEARTBEAT_MS = 25_000
 /** The notice list's pages: 15 rows unless asked, at most 50. */
 export const NOTICE_PAGING: PageRule = { size: 15, maxSize: 50 }
@@ -52,7 +46,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   })
 
   app.post('/shopapi/seller/notice/search', async (request) => {
-    const shopId = shopOf(request)
+    const shopId = requireShop(request).shopId
     const fields = fieldsOf(request)
     const { page, size: pageSize } = pageOf(fields, NOTICE_PAGING)
     const data: NoticePage = {
@@ -63,7 +57,7 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
   })
 
   app.post('/shopapi/seller/notice/IDRead', async (request) => {
-    const shopId = shopOf(request)
+    const shopId = requireShop(request).shopId
     const fields = fieldsOf(request)
     const type = textField(fields, 'type')
     if (type === 'all') {

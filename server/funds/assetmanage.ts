@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { AssetInfo, IncomeRow, ListPage, WaitRow, WithdrawalDetail, WithdrawalRow, WithdrawBalances } from '../../contract/types/funds'
 import { maskAccountNumber } from '../../contract/rules/payoutRules'
-import { sellerOf } from '../auth/guard'
 import { fieldsOf, intField, textField } from '../http/body'
 import { pageOf, type PageRule } from '../http/paging'
 import { ok, refuse } from '../http/reply'
@@ -10,6 +9,7 @@ import { balancesOf, FUNDS_CHANNELS, listIncomeLedger, listWaitingOrders, shopTo
 import { currentPayoutAccount } from './queries/fundsAccounts'
 import { findWithdrawal, findWithdrawalByRequest, listWithdrawals, transferOut, type WithdrawalRecord } from './queries/fundsWithdrawals'
 import { randomBytes } from 'node:crypto'
+import { requireShop } from '../http/shopGuard'
 
 /** The funds lists' pages: 15 rows unless asked, at most 50. */
 export const FUNDS_PAGING: PageRule = { size: 15, maxSize: 50 }
@@ -25,12 +25,6 @@ export function timeText(ms: number): string {
   return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
 }
 
-export function openShopOf(request: FastifyRequest): number {
-  const { shopId } = sellerOf(request)
-  if (shopId === null) refuse('店铺未开通')
-  return shopId
-}
-
 
 const signedYuan = (fen: number) => (fen > 0 ? `+${fenToYuan(fen)}` : fenToYuan(fen))
 
@@ -44,19 +38,19 @@ const KIND_BANK_TYPE: Record<FundsChannel, 1 | 2> = { huaxiapay: 1, alipay: 2 }
 export default async function assetmanageRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/assetmanage/assetInfo', async (request) => {
     // The same totals the store home shows; every change of money keeps them equal to their rows.
-    const totals = shopTotalsOf(app.db, openShopOf(request))
+    const totals = shopTotalsOf(app.db, requireShop(request).shopId)
     const info: AssetInfo = { withdrawalMoney: fenToYuan(totals.account_fen), sumBatchMoney: fenToYuan(totals.wait_settlement_fen) }
     return ok(info)
   })
 
   app.post('/shopapi/seller/assetmanage/canWithdrawal', async (request) => {
-    const balances = balancesOf(app.db, openShopOf(request))
+    const balances = balancesOf(app.db, requireShop(request).shopId)
     const data: WithdrawBalances = { huaxiapay_account: fenToYuan(balances.huaxiapay_fen), alipay_account: fenToYuan(balances.alipay_fen) }
     return ok(data)
   })
 
   app.post('/shopapi/seller/assetmanage/details', async (request) => {
-    const shopId = openShopOf(request)
+    const shopId = requireShop(request).shopId
     const fields = fieldsOf(request)
     const type = intField(fields, 'type')
     const { limit, offset } = pageOf(fields, FUNDS_PAGING)
@@ -81,7 +75,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
   })
 
   app.post('/shopapi/seller/assetmanage/waitList', async (request) => {
-    const shopId = openShopOf(request)
+    const shopId = requireShop(request).shopId
     const { limit, offset } = pageOf(fieldsOf(request), FUNDS_PAGING)
     const list: WaitRow[] = listWaitingOrders(app.db, shopId, limit, offset).map((row) => ({
       trade_no: row.trade_no,
@@ -94,7 +88,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
   })
 
   app.post('/shopapi/seller/assetmanage/withdrawDetail', async (request) => {
-    const shopId = openShopOf(request)
+    const shopId = requireShop(request).shopId
     const id = intField(fieldsOf(request), 'id')
     const w = id !== null && id > 0 ? findWithdrawal(app.db, shopId, id) : undefined
     if (!w) refuse('提现记录不存在')
@@ -111,7 +105,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
   })
 
   app.post('/shopapi/seller/assetmanage/transfer', async (request) => {
-    const shopId = openShopOf(request)
+    const shopId = requireShop(request).shopId
     const fields = fieldsOf(request)
     const kind = textField(fields, 'type') as FundsChannel
     if (!FUNDS_CHANNELS.includes(kind)) refuse('提现方式不正确')

@@ -11,7 +11,8 @@ import { sendSmsCode, useSmsCode } from '../account/sms/codes'
 import { BAD_MOBILE, codeField, mobileField } from '../account/sms/fields'
 import { sellerOf } from '../auth/guard'
 import { pageOf } from '../http/paging'
-import { FUNDS_PAGING, openShopOf } from './assetmanage'
+import { FUNDS_PAGING } from './assetmanage'
+import { requireShop } from '../http/shopGuard'
 
 export const ALIPAY_NAME = '支付宝'
 const CARD_NUMBER = /^\d{8,30}$/
@@ -43,15 +44,15 @@ export default async function payoutAccountRoutes(app: FastifyInstance): Promise
   const companyOf = (shopId: number) => findShopCert(app.db, shopId)?.company_name ?? ''
 
   app.post('/shopapi/seller/account/bankCardInformation', async (request) => {
-    return ok(listPayoutAccounts(app.db, openShopOf(request)).map(accountRecord))
+    return ok(listPayoutAccounts(app.db, requireShop(request).shopId).map(accountRecord))
   })
 
   app.post('/shopapi/seller/account/companyName', async (request) => {
-    return ok({ company_name: companyOf(openShopOf(request)) })
+    return ok({ company_name: companyOf(requireShop(request).shopId) })
   })
 
   app.post('/shopapi/seller/account/cardDetail', async (request) => {
-    const shopId = openShopOf(request)
+    const shopId = requireShop(request).shopId
     const card = currentPayoutAccount(app.db, shopId, 1)
     if (!card) refuse('您还未绑定银行卡')
     const cert = findShopCert(app.db, shopId)
@@ -75,13 +76,13 @@ export default async function payoutAccountRoutes(app: FastifyInstance): Promise
   })
 
   app.post('/shopapi/seller/account/setCardCode', async (request) => {
-    openShopOf(request)
+    requireShop(request)
     await sendSmsCode(request, mobileField(fieldsOf(request)), 'bind_card')
     return ok(null)
   })
 
   app.post('/shopapi/seller/account/bankBind', async (request) => {
-    const shopId = openShopOf(request)
+    const shopId = requireShop(request).shopId
     const fields = fieldsOf(request)
     const company = companyOf(shopId)
     if (!company) refuse('企业名称有误请联系客服处理')
@@ -128,13 +129,13 @@ export default async function payoutAccountRoutes(app: FastifyInstance): Promise
   })
 
   app.post('/shopapi/seller/account/bankAliAccount/code', async (request) => {
-    openShopOf(request)
+    requireShop(request)
     await sendSmsCode(request, mobileField(fieldsOf(request)), 'bind_alipay')
     return ok(null)
   })
 
   app.post('/shopapi/seller/account/bankAliAccount', async (request) => {
-    const shopId = openShopOf(request)
+    const shopId = requireShop(request).shopId
     const fields = fieldsOf(request)
     const phone = optionalMobile(fields, 'contacts_mobile')
     const name = textField(fields, 'contacts_name')

@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { FreightRule, FreightTemplate, FreightTemplatePage } from '../../contract/types/goods'
 import { FREIGHT_LIMITS } from '../../contract/types/goods'
-import { sellerOf } from '../auth/guard'
 import { pageOf } from '../http/paging'
 import { GOODS_PAGING } from './query'
 import { fieldsOf, intField, textField, type Fields } from '../http/body'
@@ -9,12 +8,7 @@ import { ok, refuse } from '../http/reply'
 import { fenToYuan, yuanToFen } from '../../contract/rules/money'
 import { findFreightTemplate, insertFreightTemplate, type FreightItemDbRow, type FreightTemplateDbRow } from './queries/goodsCatalog'
 import { freightItemsByTemplate, listFreightTemplates, updateFreightTemplate } from './queries/freightTemplates'
-
-function shopOf(request: FastifyRequest): number {
-  const { shopId } = sellerOf(request)
-  if (shopId === null) refuse('店铺未开通')
-  return shopId
-}
+import { requireShop } from '../http/shopGuard'
 
 function templateIdOf(fields: Fields): number {
   const id = intField(fields, 'template_id')
@@ -74,7 +68,7 @@ function defaultFlagOf(fields: Fields): boolean {
 /** The shop's freight templates: list, one template, create and change. */
 export default async function freightTemplateRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/goods/freightTemplate/search', async (request) => {
-    const shopId = shopOf(request)
+    const shopId = requireShop(request).shopId
     const { limit, offset } = pageOf(fieldsOf(request), GOODS_PAGING)
     const rows = listFreightTemplates(app.db, shopId, limit, offset)
     const items = freightItemsByTemplate(app.db, rows.map((r) => r.id))
@@ -82,14 +76,14 @@ export default async function freightTemplateRoutes(app: FastifyInstance): Promi
   })
 
   app.post('/shopapi/seller/goods/freightTemplate/detail', async (request) => {
-    const shopId = shopOf(request)
+    const shopId = requireShop(request).shopId
     const template = findFreightTemplate(app.db, shopId, templateIdOf(fieldsOf(request)))
     if (!template) refuse('运费模板不存在')
     return ok(recordOf(template, freightItemsByTemplate(app.db, [template.id]).get(template.id) ?? []))
   })
 
   app.post('/shopapi/seller/goods/freightTemplate/store', async (request) => {
-    const shopId = shopOf(request)
+    const shopId = requireShop(request).shopId
     const fields = fieldsOf(request)
     const feeType = intField(fields, 'fee_type')
     if (feeType !== 1 && feeType !== 2 && feeType !== 3) refuse('计费方式不正确')
@@ -100,7 +94,7 @@ export default async function freightTemplateRoutes(app: FastifyInstance): Promi
   })
 
   app.post('/shopapi/seller/goods/freightTemplate/update', async (request) => {
-    const shopId = shopOf(request)
+    const shopId = requireShop(request).shopId
     const fields = fieldsOf(request)
     const id = templateIdOf(fields)
     const template = findFreightTemplate(app.db, shopId, id)

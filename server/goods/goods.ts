@@ -1,7 +1,6 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { DefaultTemplate, GoodsSearchPage, StoreClassPage } from '../../contract/types/goods'
 import { GOODS_PAGE_PATH } from '../../contract/types/goods'
-import { sellerOf } from '../auth/guard'
 import { goodsPage, GOODS_PAGE_POLICY, missingGoodsPage } from './h5Page'
 import { pageOf } from '../http/paging'
 import { GOODS_PAGING, goodsIdsOf, goodsQueryOf } from './query'
@@ -16,12 +15,7 @@ import {
 import { findDefaultFreightTemplate, listStoreClasses } from './queries/goodsCatalog'
 import { saveImageUpload } from '../uploads/uploads'
 import { originOf } from '../http/origin'
-
-function openShopOf(request: FastifyRequest): { accountId: number; shopId: number } {
-  const { accountId, shopId } = sellerOf(request)
-  if (shopId === null) refuse('店铺未开通')
-  return { accountId, shopId }
-}
+import { requireShop } from '../http/shopGuard'
 
 function goodsIdOf(fields: Fields): number {
   const id = intField(fields, 'goods_id')
@@ -41,7 +35,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   app.onDataReset(() => forgetKeptCounts(app.db))
 
   app.post('/shopapi/seller/goods/search', async (request) => {
-    const { shopId } = openShopOf(request)
+    const { shopId } = requireShop(request)
     const query = goodsQueryOf(fieldsOf(request), shopId)
     const { rows, counts } = searchGoods(app.db, query)
     const images = imagesOf(app.db, rows.map((r) => r.id))
@@ -55,7 +49,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/shopapi/seller/goods/storeClass/search', async (request) => {
-    const { shopId } = openShopOf(request)
+    const { shopId } = requireShop(request)
     const { limit, offset } = pageOf(fieldsOf(request), GOODS_PAGING)
     const classes = listStoreClasses(app.db, shopId, limit, offset)
     const counts = goodsCountByClass(app.db, shopId, classes.map((c) => c.id))
@@ -65,20 +59,20 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/shopapi/seller/goods/detail', async (request) => {
-    const { shopId } = openShopOf(request)
+    const { shopId } = requireShop(request)
     const goods = findGoods(app.db, shopId, goodsIdOf(fieldsOf(request)))
     if (!goods) refuse('商品不存在')
     return ok(goodsDetailOf(request, app.db, goods, imagesOf(app.db, [goods.id]).get(goods.id) ?? []))
   })
 
   app.post('/shopapi/seller/goods/upload', async (request) => {
-    const { accountId } = openShopOf(request)
+    const { accountId } = requireShop(request)
     const saved = await saveImageUpload(request, { owner: accountId })
     return ok(saved.url)
   })
 
   app.post('/shopapi/seller/goods/store', async (request) => {
-    const seller = openShopOf(request)
+    const seller = requireShop(request)
     const { goods, images } = checkGoodsRecord(app, fieldsOf(request), seller, originOf(request))
     const id = app.db.transaction(() => {
       const created = insertGoods(app.db, seller.shopId, goods, app.now())
@@ -89,7 +83,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/shopapi/seller/goods/update', async (request) => {
-    const seller = openShopOf(request)
+    const seller = requireShop(request)
     const fields = fieldsOf(request)
     const id = goodsIdOf(fields)
     if (!findGoods(app.db, seller.shopId, id)) refuse('商品不存在')
@@ -102,14 +96,14 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/shopapi/seller/goods/delete', async (request) => {
-    const { shopId } = openShopOf(request)
+    const { shopId } = requireShop(request)
     const ids = ownedIds(app, shopId, fieldsOf(request))
     deleteGoods(app.db, shopId, ids, app.now())
     return ok(null)
   })
 
   app.post('/shopapi/seller/goods/changeState', async (request) => {
-    const { shopId } = openShopOf(request)
+    const { shopId } = requireShop(request)
     const fields = fieldsOf(request)
     const state = intField(fields, 'state')
     if (state !== 0 && state !== 1) refuse('参数错误')
@@ -118,7 +112,7 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.post('/shopapi/seller/goods/freightTemplate/getDefault', async (request) => {
-    const { shopId } = openShopOf(request)
+    const { shopId } = requireShop(request)
     const template = findDefaultFreightTemplate(app.db, shopId)
     return ok<DefaultTemplate | null>(template ? { template_id: template.id, template_name: template.template_name } : null)
   })

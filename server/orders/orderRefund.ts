@@ -6,14 +6,15 @@ import { onRefundCompleted, onRefundMoved } from './queries/purchaseEvents'
 import { findOrder, findStage, type OrderRow } from './queries/purchaseOrders'
 import { ACTION_BY, refundCaseOfStage, type RefundCaseRow } from './queries/purchaseRefunds'
 import { refundCaseRecord, REFUND_ONLY, REFUND_STATE } from './queries/refundCases'
-import { idField, shopIdOf } from './purchase'
+import { idField } from './purchase'
+import { requireShop } from '../http/shopGuard'
 
 /** The case of one of this seller's stages, named by `field`; every other stage reads as missing. */
 function ownCase(request: FastifyRequest, field: 'bat_id' | 'batch_id'): { refund: RefundCaseRow; order: OrderRow } {
   const db = request.server.db
   const stage = findStage(db, idField(fieldsOf(request), field))
   const order = stage ? findOrder(db, stage.purchase_id) : undefined
-  if (!stage || !order || order.shop_id !== shopIdOf(request)) refuse('维权记录不存在')
+  if (!stage || !order || order.shop_id !== requireShop(request).shopId) refuse('维权记录不存在')
   const refund = refundCaseOfStage(db, stage.id)
   if (!refund) refuse('维权记录不存在')
   return { refund, order }

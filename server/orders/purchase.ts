@@ -1,6 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { ExpressCompanyPage, PurchaseCounts, PurchaseOrder, PurchasePage, ReceiptAddress } from '../../contract/types/order'
-import { sellerOf } from '../auth/guard'
 import { fieldsOf, intField, textField, type Fields } from '../http/body'
 import { NOT_FOUND } from '../http/errors'
 import { originOf } from '../http/origin'
@@ -13,6 +12,7 @@ import { findOrder, findStage, isCleared, stagesOf, tabCounts, TAB, type OrderRo
 import { detailRecord, listRecords, localTimeText } from './queries/purchaseRecords'
 import { receiptPdf, receiptSignatureValid, signReceipt } from './queries/purchaseReceipt'
 import { searchAfterSales, searchOrders } from './queries/purchaseSearch'
+import { requireShop } from '../http/shopGuard'
 
 /** The order lists' pages: 15 rows unless asked, at most 50. */
 export const PURCHASE_PAGING: PageRule = { size: 15, maxSize: 50 }
@@ -42,16 +42,10 @@ export function idField(fields: Fields, name: string): number {
   return value
 }
 
-export function shopIdOf(request: FastifyRequest): number {
-  const { shopId } = sellerOf(request)
-  if (shopId === null) refuse('店铺不存在')
-  return shopId
-}
-
 /** The order, when it is this seller's; every other id reads as missing. */
 export function ownOrder(request: FastifyRequest, fields: Fields): OrderRow {
   const order = findOrder(request.server.db, idField(fields, 'purchase_id'))
-  if (!order || order.shop_id !== shopIdOf(request)) refuse('订单不存在')
+  if (!order || order.shop_id !== requireShop(request).shopId) refuse('订单不存在')
   return order
 }
 
@@ -77,7 +71,7 @@ function counts(request: FastifyRequest, shopId: number): PurchaseCounts {
 export default async function purchaseRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/purchase/search', async (request) => {
     const fields = fieldsOf(request)
-    const shopId = shopIdOf(request)
+    const shopId = requireShop(request).shopId
     const status = fields.status === undefined || fields.status === '' ? 0 : intField(fields, 'status')
     if (status === null || !STATUS_TABS.has(status)) refuse('参数错误')
     const tab = STATUS_TABS.get(status) ?? null
@@ -159,7 +153,7 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
 
   app.post('/shopapi/seller/purchase/shopExpressCompanyList', async (request) => {
     const fields = fieldsOf(request)
-    const shopId = shopIdOf(request)
+    const shopId = requireShop(request).shopId
     if (intField(fields, 'site_id') !== shopId) refuse('店铺不存在')
     const { limit, offset } = pageOf(fields, EXPRESS_PAGING)
     const rows = shopExpressCompanies(app.db, shopId, limit, offset)

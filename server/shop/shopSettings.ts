@@ -1,20 +1,14 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { resolveIndustry } from './industry'
 import { resolveRegion } from './regions'
-import { sellerOf } from '../auth/guard'
 import { fieldsOf, textField, type Fields } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { updateBanner, updateContact, updateInvoiceModes, updateMainIndustry, updatePaymentWays, type Flags } from './queries/shopSettings'
 import { saveImageUpload } from '../uploads/uploads'
+import { requireShop } from '../http/shopGuard'
 
 const INVOICE_FIELDS = ['invoice_node', 'invoice_node_one', 'invoice_node_more'] as const
 const PAYMENT_FIELDS = ['huaxiapay', 'alipay', 'wechatpay'] as const
-
-function openShopOf(request: FastifyRequest): { accountId: number; shopId: number } {
-  const { accountId, shopId } = sellerOf(request)
-  if (shopId === null) refuse('店铺未开通')
-  return { accountId, shopId }
-}
 
 /** A list of distinct codes 1 to 3 as flags of the three fields, in code order. */
 function codeFlags<K extends string>(list: unknown, fields: readonly K[], empty: string): Flags<K> {
@@ -34,20 +28,20 @@ function coordinate(fields: Fields, name: string, limit: number): number {
 /** The open shop's profile settings; each call writes one setting. */
 export default async function shopSettingsRoutes(app: FastifyInstance): Promise<void> {
   app.post('/shopapi/seller/setting/banner', async (request) => {
-    const { accountId, shopId } = openShopOf(request)
+    const { accountId, shopId } = requireShop(request)
     const saved = await saveImageUpload(request, { owner: accountId })
     updateBanner(app.db, shopId, saved.path)
     return ok({ img: saved.url })
   })
 
   app.post('/shopapi/seller/setting/principalBusiness', async (request) => {
-    const { shopId } = openShopOf(request)
+    const { shopId } = requireShop(request)
     updateMainIndustry(app.db, shopId, resolveIndustry(app.db, fieldsOf(request)))
     return ok(null)
   })
 
   app.post('/shopapi/seller/setting/contact', async (request) => {
-    const { shopId } = openShopOf(request)
+    const { shopId } = requireShop(request)
     const fields = fieldsOf(request)
     const region = resolveRegion(fields.province_id, fields.city_id, fields.district_id)
     const address = textField(fields, 'address')
@@ -64,13 +58,13 @@ export default async function shopSettingsRoutes(app: FastifyInstance): Promise<
   })
 
   app.post('/shopapi/seller/setting/invoice', async (request) => {
-    const { shopId } = openShopOf(request)
+    const { shopId } = requireShop(request)
     updateInvoiceModes(app.db, shopId, codeFlags(fieldsOf(request).invoice, INVOICE_FIELDS, '请选择发票类型'))
     return ok(null)
   })
 
   app.post('/shopapi/seller/setting/payment', async (request) => {
-    const { shopId } = openShopOf(request)
+    const { shopId } = requireShop(request)
     updatePaymentWays(app.db, shopId, codeFlags(fieldsOf(request).payment, PAYMENT_FIELDS, '请选择收款类型'))
     return ok(null)
   })
