@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { SellerProfile } from '../../contract/types/profile'
 import { DEMO_ACCOUNTS } from './demoAccounts'
-import { localDay } from '../http/localDay'
 import { insertAccount } from './queries/accounts'
 import { insertShop, upsertDailyStats } from '../shop/queries/shops'
 import { demoToken, injectJson, useTestApp } from '../testing'
@@ -85,7 +84,7 @@ describe('/shopapi/seller/me', () => {
     const shopId = insertShop(t.app.db, shopRow(id, { status: 2 }))
     upsertDailyStats(t.app.db, shopId, '2000-01-01', { order_count: 99, pay_money_fen: 99_999 })
     expect((await profileOf(username)).shop).toMatchObject({ order_count: 0, pay_money: '0.00' })
-    upsertDailyStats(t.app.db, shopId, localDay(Date.now()), { order_count: 2, pay_money_fen: 1005 })
+    upsertDailyStats(t.app.db, shopId, t.app.timeTexts.day(Date.now()), { order_count: 2, pay_money_fen: 1005 })
     expect((await profileOf(username)).shop).toMatchObject({ order_count: 2, pay_money: '10.05' })
   })
 })

@@ -1,6 +1,5 @@
 import { hashPassword } from '../auth/password'
 import type { Seeder, SeedContext } from '../db/seeder'
-import { localDay } from '../http/localDay'
 import { insertAccount } from './queries/accounts'
 import { insertPayoutAccount } from '../funds/queries/payouts'
 import { insertShop, insertShopCert, insertShopKeywords, upsertDailyStats } from '../shop/queries/shops'
@@ -85,7 +84,7 @@ export const seedAccounts: Seeder = async (ctx) => {
     business_licence_number_electronic: licence,
   })
   insertShopKeywords(db, shopId, ['水泥', '螺纹钢', '瓷砖'])
-  upsertDailyStats(db, shopId, localDay(ctx.now()), { order_count: 8, pay_money_fen: 3_562_000 })
+  upsertDailyStats(db, shopId, ctx.timeTexts.day(ctx.now()), { order_count: 8, pay_money_fen: 3_562_000 })
   insertPayoutAccount(db, {
     shop_id: shopId,
     bank_type: 1,

@@ -11,14 +11,6 @@ import { countUnreadNotices, listNotices, markAllNoticesRead, markNoticeRead, on
 import { addressOf } from '../uploads/uploads'
 import { requireShop } from '../http/shopGuard'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix ms as the server's local "YYYY-MM-DD HH:MM:SS". */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 export function noticeRow(request: FastifyRequest, row: NoticeRecord): NoticeRow {
   return {
     notice_id: row.id,
@@ -29,7 +21,7 @@ export function noticeRow(request: FastifyRequest, row: NoticeRecord): NoticeRow
       purchase_name: row.purchase_name,
       purchase_no: row.purchase_no,
       sku_image: addressOf(request, row.sku_image),
-      create_time: timeText(row.created_at),
+      create_time: request.server.timeTexts.dateTime(row.created_at),
     },
   }
 }

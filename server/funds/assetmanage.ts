@@ -18,13 +18,6 @@ export const ARRIVAL_MS = 2 * 60 * 60_000
 export const MIN_WITHDRAW_FEN = 1
 const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/
 
-/** Unix milliseconds as the server's local "YYYY-MM-DD HH:MM:SS". */
-export function timeText(ms: number): string {
-  const d = new Date(ms)
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 
 const signedYuan = (fen: number) => (fen > 0 ? `+${fenToYuan(fen)}` : fenToYuan(fen))
 
@@ -56,7 +49,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
     const { limit, offset } = pageOf(fields, FUNDS_PAGING)
     if (type === 1) {
       const list: IncomeRow[] = listIncomeLedger(app.db, shopId, limit, offset).map((row) => ({
-        pay_time: timeText(row.created_at),
+        pay_time: app.timeTexts.dateTime(row.created_at),
         account_data: signedYuan(row.amount_fen),
         type: row.title,
       }))
@@ -66,7 +59,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
       const list: WithdrawalRow[] = listWithdrawals(app.db, shopId, limit, offset).map((w) => ({
         id: w.id,
         settlement_bank_name: w.bank_name,
-        apply_time: timeText(w.created_at),
+        apply_time: app.timeTexts.dateTime(w.created_at),
         money: fenToYuan(w.money_fen),
       }))
       return ok<ListPage<WithdrawalRow>>({ list })
@@ -98,7 +91,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
       settlement_bank_account_number: w.account_number,
       money: fenToYuan(w.money_fen),
       status: withdrawalStatus(w, app.now()),
-      apply_time: timeText(w.created_at),
+      apply_time: app.timeTexts.dateTime(w.created_at),
       memo: w.memo,
     }
     return ok(detail)

@@ -8,14 +8,6 @@ import { findIndustry } from '../shop/queries/industries'
 import { addressOf } from '../uploads/uploads'
 import { withPictureAddresses } from '../content/article'
 
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix milliseconds as the server's local "YYYY-MM-DD HH:MM:SS". */
-export function timestampText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
-
 const optionalYuan = (fen: number | null) => (fen === null ? '' : fenToYuan(fen))
 
 export function goodsRowOf(request: FastifyRequest, row: GoodsListRow, images: string[]): GoodsRow {
@@ -27,7 +19,7 @@ export function goodsRowOf(request: FastifyRequest, row: GoodsListRow, images: s
     price: fenToYuan(row.price_fen),
     sale_num: row.sale_num,
     goods_stock: row.goods_stock,
-    create_time: timestampText(row.created_at),
+    create_time: request.server.timeTexts.dateTime(row.created_at),
   }
 }
 

@@ -4,12 +4,13 @@ import { fieldsOf, intField, textField, type Fields } from '../http/body'
 import { NOT_FOUND } from '../http/errors'
 import { originOf } from '../http/origin'
 import { pageOf, type PageRule } from '../http/paging'
+import type { TimeTexts } from '../http/timeText'
 import { fail, ok, refuse } from '../http/reply'
 import { fenToYuan } from '../../contract/rules/money'
 import { onOrderClosed, onStageShipped } from './queries/purchaseEvents'
 import { shopExpressCompanies, shopExpressCompany } from './queries/purchaseExpress'
 import { findOrder, findStage, isCleared, stagesOf, tabCounts, TAB, type OrderRow } from './queries/purchaseOrders'
-import { detailRecord, listRecords, localTimeText } from './queries/purchaseRecords'
+import { detailRecord, listRecords } from './queries/purchaseRecords'
 import { receiptPdf, receiptSignatureValid, signReceipt } from './queries/purchaseReceipt'
 import { searchAfterSales, searchOrders } from './queries/purchaseSearch'
 import { requireShop } from '../http/shopGuard'
@@ -49,16 +50,12 @@ export function ownOrder(request: FastifyRequest, fields: Fields): OrderRow {
   return order
 }
 
-/** A calendar day "YYYY-MM-DD" as the Unix second its local midnight begins; null when empty. */
-export function dayStart(text: string, addDays = 0): number | null {
+/** A calendar day "YYYY-MM-DD" as the Unix second it begins in the market's zone; null when empty. */
+export function dayStart(times: TimeTexts, text: string, addDays = 0): number | null {
   if (text === '') return null
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text)
-  if (!match) refuse('日期格式错误')
-  const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
-  const date = new Date(year, month - 1, day)
-  if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) refuse('日期格式错误')
-  date.setDate(date.getDate() + addDays)
-  return Math.floor(date.getTime() / 1000)
+  const start = times.dayStart(text, addDays)
+  if (start === null) refuse('日期格式错误')
+  return Math.floor(start / 1000)
 }
 
 function counts(request: FastifyRequest, shopId: number): PurchaseCounts {
@@ -80,8 +77,8 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
     if ([...keyword].length > KEYWORD_LIMIT) refuse('搜索内容过长')
     const query = {
       shopId,
-      from: dayStart(textField(fields, 'start_time')),
-      until: dayStart(textField(fields, 'end_time'), 1),
+      from: dayStart(app.timeTexts, textField(fields, 'start_time')),
+      until: dayStart(app.timeTexts, textField(fields, 'end_time'), 1),
       keyword,
       limit,
       offset,
@@ -187,7 +184,7 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
       // What the buyer paid for the stage, freight included.
       amount: fenToYuan(stage.point_total_fen),
       freight: fenToYuan(stage.delivery_fen),
-      paidAt: localTimeText(stage.paid_at ?? order.created_at),
+      paidAt: app.timeTexts.dateTime((stage.paid_at ?? order.created_at) * 1000),
       shopName: `#${order.shop_id}`,
     })
     return reply

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify'
 import { fieldsOf, intField, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { demoOrder } from './seed'
-import { localDay } from '../http/localDay'
 import { findAccountByUsername } from '../account/queries/accounts'
 import { findShopByAccount } from '../shop/queries/shops'
 import { onOrderCompleted, onRefundMoved, onRefundOpened, onStagePaid } from './queries/purchaseEvents'
@@ -36,7 +35,7 @@ export default async function purchaseDemoRoutes(app: FastifyInstance): Promise<
     const review = textField(fields, 'review') === '1'
     const now = app.now()
     const created = app.db.transaction(() => {
-      const purchaseNo = nextPurchaseNo(app.db, localDay(now))
+      const purchaseNo = nextPurchaseNo(app.db, app.timeTexts.day(now))
       const order = demoOrder({
         shopId: shop.id,
         purchaseNo,

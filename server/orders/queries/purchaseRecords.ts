@@ -5,13 +5,6 @@ import { fenToYuan } from '../../../contract/rules/money'
 import { addressOf } from '../../uploads/uploads'
 import { billOf, goodsOf, shipmentsOf, stagesOf, type GoodsLineRow, type OrderRow, type StageRow } from './purchaseOrders'
 
-/** Unix seconds as the server's local "YYYY-MM-DD HH:MM:SS". */
-export function localTimeText(seconds: number): string {
-  const d = new Date(seconds * 1000)
-  const p = (n: number) => String(n).padStart(2, '0')
-  return `${d.getFullYear()}-${p(d.getMonth() + 1)}-${p(d.getDate())} ${p(d.getHours())}:${p(d.getMinutes())}:${p(d.getSeconds())}`
-}
-
 export function stageRecord(stage: StageRow): PurchaseStage {
   return {
     id: stage.id,
@@ -83,7 +76,7 @@ export function listRecords(
     const batch = firstStage === undefined ? own : [...own.filter((s) => s.id === firstStage), ...own.filter((s) => s.id !== firstStage)]
     return {
       ...orderFields(order),
-      create_time: localTimeText(order.created_at),
+      create_time: request.server.timeTexts.dateTime(order.created_at * 1000),
       purchase_goods: (goods.get(order.id) ?? []).map((line) => goodsRecord(request, line)),
       purchase_batch: batch,
       ...marks,
