@@ -35,25 +35,24 @@ function place(plan: Partial<DemoOrderPlan> & Pick<DemoOrderPlan, 'stages' | 'st
   return insertOrder(t.app.db, order)
 }
 
-/** The display state's own rule, written out once more to check the list states against. */
-function stateOf(row: PurchaseRow): string {
-  const cleared = Number(row.is_batch) === 0 || Number(row.is_pass) === 1
-  const status = Number(row.purchase_status)
-  if (status === 1 && Number(row.is_batch) === 1 && Number(row.is_pass) === 0) return 'review'
-  if (status === 1 && cleared) return 'pay'
-  if (status === 3 && cleared) return row.send_count > 0 ? 'send' : 'shipped'
-  if (status === 6) return 'completed'
-  if (status === -1) return 'closed'
-  return 'none'
-}
+/** The seeded orders of a list, by their place in the demo data (1 is the newest), as the list shows them. */
+const seededOf = (list: PurchaseRow[]) => list.map((r) => Number(r.purchase_no.slice(-4)))
+const from = (first: number, last: number) => Array.from({ length: last - first + 1 }, (_, i) => first + i)
 
 describe('purchase/search', () => {
+  // The demo data: 1–2 awaiting payment, 3–4 awaiting review, 5 refused in review, 6–9, 17 and 24–37
+  // awaiting shipment, 10–11, 16 and 19–23 shipped, 12–13 and 18 completed, 14–15 closed.
   it.each([
-    [4, 'send'], [3, 'send'], [2, 'review'], [5, 'shipped'], [1, 'pay'], [6, 'completed'], ['-1', 'closed'],
-  ])('status %s lists only orders %s, newest first', async (status, state) => {
+    [4, 'awaiting shipment', [6, 7, 8, 9, 17, ...from(24, 37)]],
+    [3, 'awaiting shipment', [6, 7, 8, 9, 17, ...from(24, 37)]],
+    [2, 'awaiting review', [3, 4]],
+    [5, 'shipped', [10, 11, 16, 19, 20, 21, 22, 23]],
+    [1, 'awaiting payment', [1, 2]],
+    [6, 'completed', [12, 13, 18]],
+    ['-1', 'closed', [14, 15]],
+  ])('status %s lists only the orders %s, newest first', async (status, _state, seeded) => {
     const { list } = await page({ status })
-    expect(list.length).toBeGreaterThan(0)
-    expect(new Set(list.map(stateOf))).toEqual(new Set([state]))
+    expect(seededOf(list)).toEqual(seeded)
     expect(list.every((r) => r.order_type === 1)).toBe(true)
     const times = list.map((r) => r.create_time)
     expect([...times].sort().reverse()).toEqual(times)
@@ -61,12 +60,13 @@ describe('purchase/search', () => {
 
   it('0 and 10 list every order; the counts come from the whole shop whatever the filter', async () => {
     const all = await page({ status: 0 })
+    expect(seededOf(all.list)).toEqual(from(1, 37))
     expect((await page({ status: 10 })).list.map((r) => r.purchase_id)).toEqual(all.list.map((r) => r.purchase_id))
-    const tally = (s: string) => all.list.filter((r) => stateOf(r) === s).length
     const filtered = await page({ status: 6, start_time: '2000-01-01', end_time: '2000-01-01' })
     expect(filtered.list).toEqual([])
-    expect(filtered).toMatchObject({ weit_send: tally('send'), weit_audit: tally('review'), already_send: tally('shipped'), weit_pay: tally('pay') })
-    expect(filtered.after_sale).toBe((await page({ status: 999 })).list.length)
+    // The eight after-sale cases are on orders 16–23, one each.
+    expect(filtered).toMatchObject({ weit_send: 19, weit_audit: 2, already_send: 8, weit_pay: 2, after_sale: 8 })
+    expect((await page({ status: 999 })).list).toHaveLength(8)
   })
 
   it('999 lists one entry per case, filtered by refund_status unless 0, its own stage first', async () => {
