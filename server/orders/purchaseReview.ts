@@ -3,7 +3,7 @@ import type { PurchaseOrder } from '../../contract/types/order'
 import { fieldsOf, intField, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
 import { updateOrderState, stagesOf } from './queries/purchaseOrders'
-import { detailRecord } from './queries/purchaseRecords'
+import { detailRecord } from './purchaseRecords'
 import { applyPrices, priceLines } from './queries/purchasePrices'
 import { ownOrder } from './purchase'
 

@@ -3,7 +3,7 @@ import { findOrder, findStage, updateOrderState, type OrderRow, type StageRow } 
 import { addRefundLog, insertRefundCase, setRefundState, ACTION_BY, type NewRefundCase, type RefundCaseRow } from './purchaseRefunds'
 import { addPaidStage, notePendingOrderStatus, settleOrder } from '../../funds/queries/funds'
 import { payRefund } from './refundMoney'
-import { NOTICE_TOPICS, noticeAboutOrder } from './orderNotices'
+import { NOTICE_TOPICS, noticeAboutOrder } from '../orderNotices'
 
 /**
  * The events of an order's life that other areas hear about (the shop's balances and ledgers, the

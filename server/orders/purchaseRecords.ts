@@ -1,9 +1,9 @@
 import type { FastifyRequest } from 'fastify'
-import type { PurchaseBill, PurchaseGoodsLine, PurchaseOrder, PurchaseRow, PurchaseStage, Shipment } from '../../../contract/types/order'
-import type { Db } from '../../db/database'
-import { fenToYuan } from '../../../contract/rules/money'
-import { addressOf } from '../../uploads/uploads'
-import { billOf, goodsOf, shipmentsOf, stagesOf, type GoodsLineRow, type OrderRow, type StageRow } from './purchaseOrders'
+import type { PurchaseBill, PurchaseGoodsLine, PurchaseOrder, PurchaseRow, PurchaseStage, Shipment } from '../../contract/types/order'
+import type { Db } from '../db/database'
+import { fenToYuan } from '../../contract/rules/money'
+import { addressOf } from '../uploads/uploads'
+import { billOf, goodsOf, shipmentsOf, stagesOf, type GoodsLineRow, type OrderRow, type StageRow } from './queries/purchaseOrders'
 
 export function stageRecord(stage: StageRow): PurchaseStage {
   return {

@@ -1,6 +1,6 @@
-import type { Db } from '../../db/database'
-import { createNotice, type NoticeRecord } from '../../content/queries/notices'
-import { goodsOf, type OrderRow } from './purchaseOrders'
+import type { Db } from '../db/database'
+import { createNotice, type NoticeRecord } from '../content/queries/notices'
+import { goodsOf, type OrderRow } from './queries/purchaseOrders'
 
 export const NOTICE_TOPICS = {
   paid: '您有一笔采购订单已付款，请及时发货',
