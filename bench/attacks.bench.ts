@@ -2,10 +2,10 @@
 // requests once a client is over its limit, and how long other replies wait while a picture is
 // checked. Everything runs in-process through inject, so every figure includes the event loop's
 // delays but no network.
-import { deflateSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/db/seed'
-import { createTestApp, demoToken, multipartBody } from '../server/testing'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from '../server/account/demoAccounts'
+import { createTestApp, demoToken, multipartBody } from '../server/testApp'
+import { writePng } from '../server/uploads/png'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
 const SELLER = DEMO_ACCOUNTS.withShop.username
@@ -112,21 +112,7 @@ async function smsRows(): Promise<BenchRow[]> {
 }
 
 function rgbaPng(width: number, height: number, rows: Buffer): Buffer {
-  const header = Buffer.alloc(13)
-  header.writeUInt32BE(width, 0)
-  header.writeUInt32BE(height, 4)
-  header.set([8, 6, 0, 0, 0], 8)
-  const chunk = (type: string, data: Buffer) => {
-    const length = Buffer.alloc(4)
-    length.writeUInt32BE(data.length)
-    return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)])
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', deflateSync(rows, { level: 9 })),
-    chunk('IEND', Buffer.alloc(0)),
-  ])
+  return writePng(width, height, rows, { colour: 'rgba', level: 9 })
 }
 
 /** The slowest profile answer while `picture` is uploaded as a licence; profiles are asked every 5 ms. */

@@ -4,13 +4,12 @@ import { chromium, type Page } from '@playwright/test'
 import { WebSocketServer, WebSocket as NodeSocket } from 'ws'
 import type { FastifyInstance } from 'fastify'
 import { findChromium } from '../e2e/support/chromium'
-import { startTestServer } from '../server/testing'
+import { startTestServer } from '../server/testApp'
 import { shopChatAccount, signInRecord } from '../server/chat/signIn'
-import { signedInClient } from '../server/chat/testClient'
-import { ensureConversation, findChatAccount, insertChatAccount, insertMessage } from '../server/repos/chat'
-import { findAccountByUsername } from '../server/repos/accounts'
-import { findShopByAccount } from '../server/repos/shops'
-import type { ImClient } from '../src/platform/im/client'
+import { signedInClient, type ProtocolClient } from '../server/chat/testClient'
+import { ensureConversation, findChatAccount, insertChatAccount, insertMessage } from '../server/chat/queries/chat'
+import { findAccountByUsername } from '../server/account/queries/accounts'
+import { findShopByAccount } from '../server/shop/queries/shops'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
 const SELLER = '13800000001'
@@ -75,11 +74,11 @@ async function backToList(page: Page): Promise<void> {
 }
 
 /** Time from the frame's arrival to the message being drawn, for each of `count` appends. */
-async function appendTimes(page: Page, buyer: ImClient, shopName: string, count: number, offset: number): Promise<number[]> {
+async function appendTimes(page: Page, buyer: ProtocolClient, shopName: string, count: number, offset: number): Promise<number[]> {
   const times: number[] = []
   for (let i = 0; i < count; i++) {
     const text = `bench-append-${offset + i}`
-    await buyer.sendSingleMsg({ target_username: shopName, content: text, need_receipt: true })
+    await buyer.request('sendSingleMsg', { target_username: shopName, content: text, need_receipt: true })
     const drawnAt = await page.waitForFunction(
       (text) => {
         const items = document.querySelectorAll('[data-screen="pages/news/window/window"] .message-item')
@@ -132,8 +131,7 @@ async function conversationRows(): Promise<BenchRow[]> {
     await backToList(page)
     await openConversation(page, '刘芳', large)
     const appendLarge = await appendTimes(page, buyers.large, shopName, 15, 100)
-    buyers.small.loginOut()
-    buyers.large.loginOut()
+    await Promise.all([buyers.small.close(), buyers.large.close()])
     return [
       { measure: 'open a conversation of 5000 messages (median of 7) vs 50', figure: median(opens.large), floor: median(opens.small), unit: 'ms', goal: 3 },
       { measure: 'append a message to the 5000 one (median of 15) vs the 50 one', figure: median(appendLarge), floor: median(appendSmall), unit: 'ms', goal: 1.5 },
@@ -185,7 +183,7 @@ async function serviceRows(): Promise<BenchRow[]> {
     const names = Array.from({ length: BUYERS }, (_, i) => `load${String(i).padStart(3, '0')}`)
     for (const username of names) insertChatAccount(app.db, { username, nickname: username, createdAt: Date.now() })
     const receiver = await signedInClient(server.url, signInRecord(app, shop))
-    const buyers: ImClient[] = []
+    const buyers: ProtocolClient[] = []
     for (let i = 0; i < names.length; i += 50) {
       buyers.push(...(await Promise.all(names.slice(i, i + 50).map((name) => signedInClient(server.url, signInRecord(app, findChatAccount(app.db, name)!))))))
     }
@@ -193,7 +191,7 @@ async function serviceRows(): Promise<BenchRow[]> {
     const seen = new Map<string, number[]>()
     const latencies: number[] = []
     let faults = 0
-    receiver.onMsgReceive((event) => {
+    receiver.on('message', (event) => {
       const { content } = (event as { messages: { content: { from_id: string; msg_body: { text: string } } }[] }).messages[0]
       const text = content.msg_body.text
       const started = sentAt.get(text)
@@ -212,13 +210,13 @@ async function serviceRows(): Promise<BenchRow[]> {
       const b = i % BUYERS
       const text = `${names[b]}#${i}`
       sentAt.set(text, performance.now())
-      sends.push(buyers[b].sendSingleMsg({ target_username: shop.username, content: text, need_receipt: true }))
+      sends.push(buyers[b].request('sendSingleMsg', { target_username: shop.username, content: text, need_receipt: true }))
       await new Promise((resolve) => setTimeout(resolve, 1000 / RATE_PER_SECOND))
     }
     await Promise.all(sends)
     await new Promise((resolve) => setTimeout(resolve, 1000))
     faults += sentAt.size
-    for (const client of [receiver, ...buyers]) client.loginOut()
+    await Promise.all([receiver, ...buyers].map((client) => client.close()))
     const floor = await relayFloor()
     const p95 = percentile(latencies, 95)
     return [

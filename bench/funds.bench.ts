@@ -3,12 +3,12 @@
 // the same app and run.
 import { performance } from 'node:perf_hooks'
 import type { FastifyInstance } from 'fastify'
-import { DEMO_ACCOUNTS } from '../server/db/seed'
-import { findAccountByUsername } from '../server/repos/accounts'
-import { addPaidStage, insertLedgerEntry } from '../server/repos/funds'
-import { insertWithdrawal } from '../server/repos/fundsWithdrawals'
-import { findShopByAccount } from '../server/repos/shops'
-import { createTestApp, demoToken } from '../server/testing'
+import { DEMO_ACCOUNTS } from '../server/account/demoAccounts'
+import { findAccountByUsername } from '../server/account/queries/accounts'
+import { addPaidStage, insertLedgerEntry } from '../server/funds/queries/funds'
+import { insertWithdrawal } from '../server/funds/queries/fundsWithdrawals'
+import { findShopByAccount } from '../server/shop/queries/shops'
+import { createTestApp, demoToken } from '../server/testApp'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
 const ROUNDS = 300

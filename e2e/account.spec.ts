@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { panelPng } from '../server/db/png'
+import { panelPng } from '../server/uploads/png'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
 import { nextCode, smsCount } from './support/sms'
 

@@ -1,4 +1,4 @@
-import { DEMO_ARTICLES } from '../server/db/seedArticles'
+import { DEMO_ARTICLES } from '../server/content/seedArticles'
 import { test, expect, screen, DEMO_NEW_SELLER, DEMO_SELLER } from './support/fixtures'
 
 const stored = (page: import('@playwright/test').Page, key: string) =>

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test'
-import { DEMO_ARTICLES } from '../server/db/seedArticles'
+import { DEMO_ARTICLES } from '../server/content/seedArticles'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
 import { reached, paramsOnTop } from './support/search'
 

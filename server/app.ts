@@ -11,10 +11,11 @@ import { openDatabase } from './db/database'
 import { seedData } from './db/seed'
 import { installJsonParser } from './http/body'
 import { installErrorHandlers } from './http/errors'
-import demoRoutes from './routes/demo'
-import { createSmsChannel } from './sms/outbox'
-import { routeAreas } from './routes/index'
+import demoRoutes from './demo/routes'
+import { createSmsChannel } from './account/sms/outbox'
+import { routeAreas } from './areas'
 import { resolveSettings, type SettingsOverride } from './settings'
+import { timeTextsIn } from './http/timeText'
 
 export interface AppOptions {
   /** SQLite file; created and migrated when needed. */
@@ -64,6 +65,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   app.decorate('settings', settings)
   app.decorate('storage', storage)
   app.decorate('now', now)
+  app.decorate('timeTexts', timeTextsIn(settings.marketTimeZone))
   app.decorate('tokens', new TokenStore(db, settings.token, now))
   app.decorate('hashGate', new HashGate(settings.signIn))
   app.decorate('sms', createSmsChannel({ demo: options.demo, hookUrl: settings.sms.hookUrl, printCodes: settings.sms.printCodes }))

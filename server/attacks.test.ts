@@ -2,20 +2,19 @@ import { spawn } from 'node:child_process'
 import { mkdtemp, readdir, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { deflateSync } from 'node:zlib'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { CODE_ELSEWHERE } from '../contract/types/envelope'
 import { HASH_GATE_MESSAGES, HashGate } from './auth/hashGate'
 import { SIGN_IN_LIMIT_MESSAGES } from './auth/signInLimits'
-import { panelPng } from './db/png'
-import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './db/seed'
+import { panelPng, writePng } from './uploads/png'
+import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './account/demoAccounts'
 import { BAD_TEXT } from './http/body'
-import { insertAccount } from './repos/accounts'
-import { storedBytesOf } from './repos/uploads'
+import { insertAccount } from './account/queries/accounts'
+import { storedBytesOf } from './uploads/queries/uploads'
 import type { SettingsOverride } from './settings'
-import { SMS_MESSAGES } from './sms/codes'
-import { createTestApp, demoToken, injectJson, multipartBody, type TestApp } from './testing'
-import { UPLOAD_MESSAGES } from './uploads'
+import { SMS_MESSAGES } from './account/sms/codes'
+import { createTestApp, demoToken, injectJson, multipartBody, type TestApp, useTestApp } from './testing'
+import { UPLOAD_MESSAGES } from './uploads/uploads'
 import type { Envelope } from '../contract/types/envelope'
 
 // Attacks on the server as a stranger would try them: each must be refused or limited with the
@@ -289,15 +288,13 @@ describe('password changes', () => {
 })
 
 describe('uploads', () => {
-  let t: TestApp
+  const t = useTestApp({ settings: { upload: { quotaBytes: 64 * 1024 } } })
   let token: string
   let opener: string
   beforeAll(async () => {
-    t = await createTestApp({ settings: { upload: { quotaBytes: 64 * 1024 } } })
     token = await demoToken(t.app, SELLER)
     opener = await demoToken(t.app, NEWCOMER)
   })
-  afterAll(() => t.close())
 
   const ROUTES = [
     ['/shopapi/seller/setting/logo', () => token],
@@ -321,23 +318,7 @@ describe('uploads', () => {
   const boundary = form.headers['content-type']
 
   /** A PNG of the given header whose pixel data is `pixels` deflated. */
-  function pngOf(width: number, height: number, pixels: Buffer, ihdrLength = 13): Buffer {
-    const chunk = (type: string, data: Buffer) => {
-      const length = Buffer.alloc(4)
-      length.writeUInt32BE(type === 'IHDR' ? ihdrLength : data.length)
-      return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)])
-    }
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(width, 0)
-    header.writeUInt32BE(height, 4)
-    header.set([8, 2, 0, 0, 0], 8)
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', ihdrLength === 13 ? header : header.subarray(0, ihdrLength)),
-      chunk('IDAT', deflateSync(pixels)),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
-  }
+  const pngOf = (width: number, height: number, pixels: Buffer, headerLength = 13) => writePng(width, height, pixels, { headerLength })
 
   const pictureForm = (data: Buffer, fields: Record<string, string> = { type: '1' }) =>
     multipartBody(fields, { filename: 'p.png', contentType: 'image/png', data })
@@ -399,16 +380,14 @@ describe('uploads', () => {
 })
 
 describe('the picture check', () => {
-  let t: TestApp
+  const t = useTestApp()
   let url: string
   let token: string
   beforeAll(async () => {
-    t = await createTestApp()
     await t.app.listen({ host: '127.0.0.1', port: 0 })
     url = `http://127.0.0.1:${(t.app.server.address() as { port: number }).port}`
     token = await demoToken(t.app, NEWCOMER)
   })
-  afterAll(() => t.close())
 
   /** Uploads `picture` as a licence while asking for the profile every 10 ms; the slowest profile answer in ms. */
   async function slowestProfileDuring(picture: Buffer): Promise<{ reply: Envelope<{ company_name: string }>; slowest: number }> {
@@ -428,23 +407,7 @@ describe('the picture check', () => {
     return { reply: await upload, slowest }
   }
 
-  const rgbaPng = (width: number, height: number, rows: Buffer) => {
-    const header = Buffer.alloc(13)
-    header.writeUInt32BE(width, 0)
-    header.writeUInt32BE(height, 4)
-    header.set([8, 6, 0, 0, 0], 8)
-    const chunk = (type: string, data: Buffer) => {
-      const length = Buffer.alloc(4)
-      length.writeUInt32BE(data.length)
-      return Buffer.concat([length, Buffer.from(type, 'ascii'), data, Buffer.alloc(4)])
-    }
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk('IHDR', header),
-      chunk('IDAT', deflateSync(rows, { level: 9 })),
-      chunk('IEND', Buffer.alloc(0)),
-    ])
-  }
+  const rgbaPng = (width: number, height: number, rows: Buffer) => writePng(width, height, rows, { colour: 'rgba', level: 9 })
 
   it('reads a blank picture at the pixel bound (5000×5000, 100 MB inflated) without holding up other replies', async () => {
     const picture = rgbaPng(5000, 5000, Buffer.alloc((5000 * 4 + 1) * 5000))
@@ -462,13 +425,11 @@ describe('the picture check', () => {
 })
 
 describe('text fields', () => {
-  let t: TestApp
+  const t = useTestApp()
   let token: string
   beforeAll(async () => {
-    t = await createTestApp()
     token = await demoToken(t.app, NEWCOMER)
   })
-  afterAll(() => t.close())
 
   const raw = (path: string, payload: Buffer | string) =>
     t.app.inject({ method: 'POST', url: path, payload, headers: { 'content-type': 'application/json', authorization: `bearer ${token}` } })
@@ -494,13 +455,11 @@ describe('text fields', () => {
 })
 
 describe('shop names', () => {
-  let t: TestApp
+  const t = useTestApp()
   let token: string
   beforeAll(async () => {
-    t = await createTestApp()
     token = await demoToken(t.app, NEWCOMER)
   })
-  afterAll(() => t.close())
 
   it.each([
     ['a zero-width space', '禾木仓\u200b建材旗舰店'],

@@ -1,7 +1,8 @@
 import type { Db } from './db/database'
 import type { HashGate } from './auth/hashGate'
 import type { TokenStore } from './auth/tokens'
-import type { SmsChannel } from './sms/outbox'
+import type { SmsChannel } from './account/sms/outbox'
+import type { TimeTexts } from './http/timeText'
 import type { Settings } from './settings'
 
 /** Who is calling a signed-in seller endpoint. */
@@ -34,6 +35,8 @@ declare module 'fastify' {
     webAppDir: string | null
     /** The server's clock in Unix milliseconds; tests may replace it. */
     now: () => number
+    /** Time texts and calendar days in the market's time zone (the `marketTimeZone` setting). */
+    timeTexts: TimeTexts
     /** Runs `listener` after the demo data was wiped and seeded again. */
     onDataReset(listener: () => void | Promise<void>): void
     dataResetListeners: Array<() => void | Promise<void>>

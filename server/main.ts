@@ -2,7 +2,7 @@ import { existsSync, mkdirSync } from 'node:fs'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
-import { DEMO_ACCOUNTS } from './db/seed'
+import { DEMO_ACCOUNTS } from './account/demoAccounts'
 import { resolveSettings, settingsFromEnv } from './settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Edition } from '../contract/types/edition'
+import { machineTimeZone } from './http/timeText'
 
 export interface TokenSettings {
   /** A token older than this is renewed (code 4011) on its next use. */
@@ -65,6 +66,8 @@ export interface Settings {
   signIn: SignInSettings
   /** How long a signed address of a private picture stays valid. */
   privateUrlTtlMs: number
+  /** The IANA time zone of every time text and calendar day the server sends or counts by. */
+  marketTimeZone: string
   edition: Edition
   secrets: {
     /** Signs the chat service's initialisation parameters. */
@@ -120,6 +123,7 @@ export function defaultSettings(demo = false): Settings {
       hashPerClient: 2,
     },
     privateUrlTtlMs: HOUR,
+    marketTimeZone: machineTimeZone(),
     edition: { versionName: '1.0.0', versionCode: 100, androidUrl: '', iosUrl: '', wgtUrl: '' },
     secrets: { chat: DEVELOPMENT_CHAT_SECRET, urlSigning: randomBytes(32).toString('base64url') },
   }
@@ -133,6 +137,7 @@ export function resolveSettings(override: SettingsOverride = {}, demo = false): 
     sms: { ...base.sms, ...override.sms },
     signIn: { ...base.signIn, ...override.signIn },
     privateUrlTtlMs: override.privateUrlTtlMs ?? base.privateUrlTtlMs,
+    marketTimeZone: override.marketTimeZone ?? base.marketTimeZone,
     edition: { ...base.edition, ...override.edition },
     secrets: { ...base.secrets, ...override.secrets },
   }
@@ -161,6 +166,16 @@ function flag(env: Env, name: string): boolean | undefined {
   if (raw === undefined || raw === '') return undefined
   if (raw !== '0' && raw !== '1') throw new Error(`${name} must be 0 or 1, got "${raw}"`)
   return raw === '1'
+}
+
+function timeZone(env: Env, name: string): string | undefined {
+  const raw = env[name]
+  if (raw === undefined || raw === '') return undefined
+  try {
+    return new Intl.DateTimeFormat('en-US', { timeZone: raw }).resolvedOptions().timeZone
+  } catch {
+    throw new Error(`${name} must be an IANA time zone such as Asia/Shanghai, got "${raw}"`)
+  }
 }
 
 function httpUrl(env: Env, name: string): string | undefined {
@@ -222,7 +237,7 @@ function defined<T extends object>(record: T): Partial<T> {
  * TOKEN_RENEW_AFTER_SECONDS, TOKEN_EXPIRE_AFTER_SECONDS, TOKEN_GRACE_SECONDS, UPLOAD_MAX_BYTES,
  * EDITION_VERSION_NAME, EDITION_VERSION_CODE, EDITION_ANDROID_URL, EDITION_IOS_URL, EDITION_WGT_URL,
  * EDITION_WGT_SHA256, CHAT_SECRET, URL_SIGNING_SECRET, UPLOAD_QUOTA_BYTES, UPLOAD_MAX_PIXELS, SMS_HOOK_URL,
- * SMS_PRINT_CODES, and the limits of SMS_ENV and SIGN_IN_ENV above.
+ * SMS_PRINT_CODES, MARKET_TIME_ZONE, and the limits of SMS_ENV and SIGN_IN_ENV above.
  */
 export function settingsFromEnv(env: Env): SettingsOverride {
   const wgtSha256 = env.EDITION_WGT_SHA256
@@ -240,6 +255,7 @@ export function settingsFromEnv(env: Env): SettingsOverride {
     }),
     sms: { ...limitsFromEnv(env, SMS_ENV), ...defined<Partial<SmsSettings>>({ hookUrl: httpUrl(env, 'SMS_HOOK_URL'), printCodes: flag(env, 'SMS_PRINT_CODES') }) },
     signIn: limitsFromEnv(env, SIGN_IN_ENV),
+    ...defined({ marketTimeZone: timeZone(env, 'MARKET_TIME_ZONE') }),
     edition: defined({
       versionName: env.EDITION_VERSION_NAME || undefined,
       versionCode: positiveInt(env, 'EDITION_VERSION_CODE'),

@@ -1,106 +1,52 @@
-import { randomBytes } from 'node:crypto'
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import type { Envelope } from '../contract/types/envelope'
-import { buildApp, type AppOptions } from './app'
+import { afterAll, beforeAll } from 'vitest'
+import { createTestApp, startTestServer, type RunningTestServer, type TestApp } from './testApp'
 
-export interface TestApp {
-  app: FastifyInstance
-  dir: string
-  /** Closes the app and deletes its database and files. */
-  close(): Promise<void>
-}
+export * from './testApp'
 
 /**
- * An app on a fresh database file and data directory under the system's temp directory. Its limits
- * are the real defaults; only the printing of SMS codes is off, to keep test output readable.
+ * The preamble of a server test file: a test app on a fresh database, built before the file's
+ * first test and closed after its last. Read `app` only inside hooks and tests; hooks the file
+ * registers after this call run after the app is built.
  */
-export async function createTestApp(options: Partial<Omit<AppOptions, 'dbFile' | 'dataDir'>> = {}): Promise<TestApp> {
-  const dir = await mkdtemp(join(tmpdir(), 'store-server-'))
-  const settings = { ...options.settings, sms: { printCodes: false, ...options.settings?.sms } }
-  const app = await buildApp({ demo: true, ...options, settings, dbFile: join(dir, 'test.sqlite'), dataDir: join(dir, 'data') })
-  return {
-    app,
-    dir,
-    async close() {
-      await app.close()
-      await rm(dir, { recursive: true, force: true })
-    },
-  }
-}
-
-export interface RunningTestServer {
-  /** e.g. "http://127.0.0.1:41234" */
-  url: string
-  app: FastifyInstance
-  close(): Promise<void>
-}
-
-/** A listening demo-mode server on 127.0.0.1 and a free port, for browser tests. */
-export async function startTestServer(
-  options: Partial<Omit<AppOptions, 'dbFile' | 'dataDir' | 'demo'>> = {},
-): Promise<RunningTestServer> {
-  const test = await createTestApp({ ...options, demo: true })
-  await test.app.listen({ host: '127.0.0.1', port: 0 })
-  const address = test.app.server.address()
-  if (!address || typeof address === 'string') throw new Error('Test server has no TCP address')
-  return { url: `http://127.0.0.1:${address.port}`, app: test.app, close: test.close }
-}
-
-export interface JsonReply<T> {
-  statusCode: number
-  body: Envelope<T>
-}
-
-/** POSTs a JSON body as the app does (with a bearer token when given) and parses the envelope. */
-export async function injectJson<T = unknown>(
-  app: FastifyInstance,
-  path: string,
-  body: Record<string, unknown> = {},
-  token?: string,
-): Promise<JsonReply<T>> {
-  const res = await app.inject({
-    method: 'POST',
-    url: path,
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `bearer ${token}` } : {}) },
-    payload: JSON.stringify(body),
+export function useTestApp(options: Parameters<typeof createTestApp>[0] = {}): TestApp {
+  let current: TestApp | undefined
+  beforeAll(async () => {
+    current = await createTestApp(options)
   })
-  return { statusCode: res.statusCode, body: res.json<Envelope<T>>() }
-}
-
-export interface FilePart {
-  field?: string
-  filename: string
-  contentType: string
-  data: Buffer
-}
-
-/** A multipart/form-data body as the app's uploads send it: text fields first, then the file. */
-export function multipartBody(fields: Record<string, string>, file?: FilePart): { payload: Buffer; headers: Record<string, string> } {
-  const boundary = '----form' + randomBytes(8).toString('hex')
-  const chunks: Buffer[] = []
-  for (const [name, value] of Object.entries(fields)) {
-    chunks.push(Buffer.from(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`))
+  afterAll(() => current?.close())
+  const built = (): TestApp => {
+    if (!current) throw new Error('The test app is built in beforeAll; read it inside a hook or a test')
+    return current
   }
-  if (file) {
-    chunks.push(
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="${file.field ?? 'file'}"; filename="${file.filename}"\r\n` +
-          `Content-Type: ${file.contentType}\r\n\r\n`,
-      ),
-      file.data,
-      Buffer.from('\r\n'),
-    )
+  return {
+    get app() {
+      return built().app
+    },
+    get dir() {
+      return built().dir
+    },
+    close: () => built().close(),
   }
-  chunks.push(Buffer.from(`--${boundary}--\r\n`))
-  return { payload: Buffer.concat(chunks), headers: { 'content-type': `multipart/form-data; boundary=${boundary}` } }
 }
 
-/** A demo account's bearer token, through the demo controls. */
-export async function demoToken(app: FastifyInstance, username: string): Promise<string> {
-  const reply = await injectJson<{ token: string }>(app, '/demo/token', { username })
-  if (reply.body.code !== 0) throw new Error(`No token for ${username}: ${reply.body.msg}`)
-  return reply.body.data.token
+/** `useTestApp` for tests that need a listening server (sockets, streams, fetch). */
+export function useTestServer(options: Parameters<typeof startTestServer>[0] = {}): RunningTestServer {
+  let current: RunningTestServer | undefined
+  beforeAll(async () => {
+    current = await startTestServer(options)
+  })
+  afterAll(() => current?.close())
+  const started = (): RunningTestServer => {
+    if (!current) throw new Error('The test server starts in beforeAll; read it inside a hook or a test')
+    return current
+  }
+  return {
+    get url() {
+      return started().url
+    },
+    get app() {
+      return started().app
+    },
+    close: () => started().close(),
+  }
 }

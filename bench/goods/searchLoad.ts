@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify'
-import { INDUSTRY_TREE } from '../../server/apply/industryTree'
-import { insertAccount } from '../../server/repos/accounts'
-import { insertIndustryTree } from '../../server/repos/industries'
-import { insertGoods, replaceGoodsImages, type GoodsWrite } from '../../server/repos/goods'
-import { approvedShop, insertShop } from '../../server/repos/shops'
-import { createTestApp } from '../../server/testing'
+import { INDUSTRY_TREE } from '../../server/shop/industryTree'
+import { insertAccount } from '../../server/account/queries/accounts'
+import { insertIndustryTree } from '../../server/shop/queries/industries'
+import { insertGoods, replaceGoodsImages, type GoodsWrite } from '../../server/goods/queries/goods'
+import { approvedShop, insertShop } from '../../server/shop/queries/shops'
+import { createTestApp } from '../../server/testApp'
 import { percentile, type BenchRow } from '../table'
 
 const SHOPS = 50

@@ -1,5 +1,5 @@
 import { test as base, expect, type Page } from '@playwright/test'
-import { startTestServer } from '../../server/testing'
+import { startTestServer } from '../../server/testApp'
 
 export interface DemoServer {
   url: string

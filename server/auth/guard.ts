@@ -2,8 +2,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest, onRequestHookHandle
 import { CODE_ELSEWHERE, CODE_EXPIRED, CODE_RENEWED, CODE_SIGNED_OUT } from '../../contract/types/envelope'
 import type { SellerContext } from '../context'
 import { fail } from '../http/reply'
-import { findAccountById } from '../repos/accounts'
-import { findShopByAccount, SHOP_APPROVED } from '../repos/shops'
+import { findAccountById } from '../account/queries/accounts'
+import { findShopByAccount, SHOP_APPROVED } from '../shop/queries/shops'
 import { bearerToken } from './bearer'
 
 export const SELLER_PREFIX = '/shopapi/seller/'

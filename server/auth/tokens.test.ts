@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_ACCOUNTS } from '../db/seed'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { sellerOf } from './guard'
-import { createTestApp, demoToken, injectJson, type TestApp } from '../testing'
+import { demoToken, injectJson, useTestApp } from '../testing'
 
 const HOUR = 3600_000
 const SETTINGS = { token: { renewAfterMs: 2 * HOUR, expireAfterMs: 7 * 24 * HOUR, graceMs: 30_000 } }
@@ -9,18 +9,16 @@ const A = DEMO_ACCOUNTS.withShop.username
 const B = DEMO_ACCOUNTS.withoutShop.username
 
 let clock = Date.UTC(2025, 0, 6, 2, 0, 0)
-let t: TestApp
+const t = useTestApp({ settings: SETTINGS, now: () => clock })
 let actionsDone = 0
 
 beforeAll(async () => {
-  t = await createTestApp({ settings: SETTINGS, now: () => clock })
   // A guarded endpoint with a visible effect, to tell whether a call was carried out.
   t.app.post('/shopapi/seller/test/act', async (request) => {
     actionsDone++
     return { code: 0, msg: '', data: sellerOf(request) }
   })
 })
-afterAll(() => t.close())
 
 const me = (token?: string) => injectJson<Record<string, unknown>>(t.app, '/shopapi/seller/me', {}, token)
 

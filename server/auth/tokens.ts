@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db/database'
-import { findTokenByHash, insertToken, replaceAccountTokens, retireToken, setTokenIssuedAt } from '../repos/tokens'
+import { findTokenByHash, insertToken, replaceAccountTokens, retireToken, setTokenIssuedAt } from './queries/tokens'
 import type { TokenSettings } from '../settings'
 
 export type TokenCheck =

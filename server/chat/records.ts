@@ -1,7 +1,7 @@
 import { createHmac, timingSafeEqual } from 'node:crypto'
 import type { ChatMessage, Conversation, MessageContent, ReceivedMessage, SyncEntry } from '../../contract/types/chat'
 import type { Db } from '../db/database'
-import { findChatAccountById, listConversations, recentMessages, unreadCount, type ChatAccountRow, type MessageRow } from '../repos/chat'
+import { findChatAccountById, listConversations, recentMessages, unreadCount, type ChatAccountRow, type MessageRow } from './queries/chat'
 import { CHAT_APPKEY } from './signIn'
 
 /** How many of a conversation's newest messages the sync after sign-in carries. */

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { MAX_FRAME_BYTES, MEDIA_PATH, SOCKET_PATH } from '../../contract/chat/protocol'
 import { fail } from '../http/reply'
 import { NOT_FOUND } from '../http/errors'
-import { findChatAccount, findConversationById, findMedia } from '../repos/chat'
+import { findChatAccount, findConversationById, findMedia } from './queries/chat'
 import { mediaSignatureMatches } from './records'
 import { ChatService } from './service'
 

@@ -1,24 +1,19 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import WebSocket from 'ws'
-import { CLOSE_PROTOCOL, ERR, MAX_PICTURE_BYTES, SOCKET_PATH } from '../../contract/chat/protocol'
+import { CLOSE_KICKED, CLOSE_PROTOCOL, ERR, MAX_PICTURE_BYTES, SOCKET_PATH } from '../../contract/chat/protocol'
 import type { ChatSignIn, Conversation, SyncEntry } from '../../contract/types/chat'
-import { panelPng } from '../db/png'
-import { DEMO_ACCOUNTS } from '../db/seed'
-import { demoToken, injectJson, startTestServer, type RunningTestServer } from '../testing'
+import { panelPng } from '../uploads/png'
+import { DEMO_ACCOUNTS } from '../account/demoAccounts'
+import { demoToken, injectJson, useTestServer } from '../testing'
 import { CHAT_APPKEY, sign } from './signIn'
-import { next, nodeImClient, signedInClient } from './testClient'
-import type { ImClient } from '../../src/platform/im/client'
+import { ProtocolClient, signedInClient } from './testClient'
 
-let server: RunningTestServer
+const server = useTestServer()
 let sellerToken: string
-const open: ImClient[] = []
+const open: ProtocolClient[] = []
 
-beforeAll(async () => {
-  server = await startTestServer()
-})
-afterAll(() => server.close())
 beforeEach(async () => {
-  for (const client of open.splice(0)) client.loginOut()
+  await Promise.all(open.splice(0).map((client) => client.close()))
   await injectJson(server.app, '/demo/reset')
   sellerToken = await demoToken(server.app, DEMO_ACCOUNTS.withShop.username)
 })
@@ -33,13 +28,20 @@ async function buyerRecord(username = 'buyer01'): Promise<ChatSignIn> {
   return (await injectJson<ChatSignIn>(server.app, '/demo/buyer/authorization', { username })).body.data
 }
 
-async function connect(record: ChatSignIn): Promise<ImClient> {
+async function connect(record: ChatSignIn): Promise<ProtocolClient> {
   const client = await signedInClient(server.url, record)
   open.push(client)
   return client
 }
 
 const failureOf = (promise: Promise<unknown>) => promise.then(() => null, (error: { code: number }) => error.code)
+
+/** A connection of its own (closed after the test), not yet initialised. */
+async function bare(): Promise<ProtocolClient> {
+  const client = await ProtocolClient.open(server.url)
+  open.push(client)
+  return client
+}
 
 describe('signed initialisation', () => {
   it('hands the shop a chat account and parameters signed with the chat secret', async () => {
@@ -59,18 +61,18 @@ describe('signed initialisation', () => {
       return { ...stale, signature: sign(server.app.settings.secrets.chat, stale) }
     }, ERR.expired],
   ])('refuses %s', async (_case, change, code) => {
-    const client = nodeImClient(server.url)
-    expect(await failureOf(client.init(change(await sellerRecord())))).toBe(code)
+    const client = await bare()
+    expect(await failureOf(client.request('init', change(await sellerRecord())))).toBe(code)
   })
 
   it('refuses a random text used before, and a password used twice', async () => {
     const record = await sellerRecord()
-    open.push(await connect(record))
-    expect(await failureOf(nodeImClient(server.url).init(record))).toBe(ERR.replayed)
-    const again = nodeImClient(server.url)
-    await again.init(await sellerRecord())
-    expect(await failureOf(again.login(record.im))).toBe(ERR.badCredentials)
-    expect(await failureOf(again.login({ ...record.im, password: 'guess' }))).toBe(ERR.badCredentials)
+    await connect(record)
+    expect(await failureOf((await bare()).request('init', record))).toBe(ERR.replayed)
+    const again = await bare()
+    await again.request('init', await sellerRecord())
+    expect(await failureOf(again.request('login', record.im))).toBe(ERR.badCredentials)
+    expect(await failureOf(again.request('login', { ...record.im, password: 'guess' }))).toBe(ERR.badCredentials)
   })
 
   it('has no chat account for a seller without an open shop', async () => {
@@ -81,19 +83,16 @@ describe('signed initialisation', () => {
 
 describe('conversations', () => {
   it('syncs the seeded conversations after sign-in with unread counts and read states', async () => {
-    const client = nodeImClient(server.url)
     const record = await sellerRecord()
-    await client.init(record)
-    await client.login(record.im)
-    open.push(client)
-    const entries = (await next<SyncEntry[]>((h) => client.onSyncConversation(h as (v: unknown) => void))) as SyncEntry[]
+    const client = await connect(record)
+    const entries = await client.nextEvent<SyncEntry[]>('sync')
     expect(entries.map((e) => [e.from_username, e.msgs.length, e.unread_msg_count])).toEqual([
       ['buyer01', 4, 3],
       ['buyer02', 2, 1],
     ])
     const own = entries[0].msgs.find((m) => m.content.from_id === record.im.username)!
     expect(entries[0].receipt_msgs).toEqual([{ msg_id: own.msg_id, unread_count: 0 }])
-    const list = (await client.getConversation()) as { conversations: Conversation[] }
+    const list = (await client.request('getConversation', {})) as { conversations: Conversation[] }
     expect(list.conversations.map((c) => [c.username, c.nickName, c.unread_msg_count])).toEqual([
       ['buyer01', '王建华（中建三局采购）', 3],
       ['buyer02', '陈志强', 1],
@@ -104,17 +103,17 @@ describe('conversations', () => {
     const seller = await connect(await sellerRecord())
     const buyer = await connect(await buyerRecord('buyer03'))
     const shopName = (await sellerRecord()).im.username
-    const arriving = next<{ messages: { msg_id: number; content: { from_id: string; msg_body: { text: string } } }[] }>((h) => seller.onMsgReceive(h as (v: unknown) => void))
-    const sent = (await buyer.sendSingleMsg({ target_username: shopName, content: '<b>你好</b>', need_receipt: true })) as { code: number; msg_id: number }
+    const arriving = seller.nextEvent<{ messages: { msg_id: number; content: { from_id: string; msg_body: { text: string } } }[] }>('message')
+    const sent = (await buyer.request('sendSingleMsg', { target_username: shopName, content: '<b>你好</b>', need_receipt: true })) as { code: number; msg_id: number }
     const event = await arriving
     expect(event.messages).toHaveLength(1)
     expect(event.messages[0]).toMatchObject({ msg_id: sent.msg_id, content: { from_id: 'buyer03', msg_body: { text: '<b>你好</b>' } } })
-    const unread = async () => ((await seller.getConversation()) as { conversations: Conversation[] }).conversations.find((c) => c.username === 'buyer03')?.unread_msg_count
+    const unread = async () => ((await seller.request('getConversation', {})) as { conversations: Conversation[] }).conversations.find((c) => c.username === 'buyer03')?.unread_msg_count
     expect(await unread()).toBe(1)
-    seller.resetUnreadCount({ username: 'buyer03' })
+    await seller.request('resetUnreadCount', { username: 'buyer03' })
     await expect.poll(unread).toBe(0)
-    const receipt = next<{ receipt_msgs: unknown[] }>((h) => buyer.onMsgReceiptChange(h as (v: unknown) => void))
-    seller.addSingleReceiptReport({ username: 'buyer03', msg_ids: [sent.msg_id] })
+    const receipt = buyer.nextEvent<{ receipt_msgs: unknown[] }>('receipt')
+    await seller.request('addSingleReceiptReport', { username: 'buyer03', msg_ids: [sent.msg_id] })
     expect((await receipt).receipt_msgs).toEqual([{ msg_id: sent.msg_id, unread_count: 0 }])
   })
 
@@ -122,8 +121,8 @@ describe('conversations', () => {
     const buyer = await connect(await buyerRecord())
     const shopName = (await sellerRecord()).im.username
     const args = { target_username: shopName, content: '再发一次', need_receipt: true, client_ref: 'ref-1' }
-    const first = (await buyer.sendSingleMsg(args)) as { msg_id: number }
-    const second = (await buyer.sendSingleMsg(args)) as { msg_id: number }
+    const first = (await buyer.request('sendSingleMsg', args)) as { msg_id: number }
+    const second = (await buyer.request('sendSingleMsg', args)) as { msg_id: number }
     expect(second.msg_id).toBe(first.msg_id)
     expect((server.app.db.prepare(`SELECT COUNT(*) AS n FROM chat_messages WHERE client_ref = 'ref-1'`).get() as { n: number }).n).toBe(1)
   })
@@ -132,10 +131,10 @@ describe('conversations', () => {
 describe('who may do what', () => {
   it('sends only as the signed-in account and only between a shop and a buyer', async () => {
     const buyer = await connect(await buyerRecord('buyer01'))
-    expect(await failureOf(buyer.sendSingleMsg({ target_username: 'buyer02', content: 'hi' }))).toBe(ERR.notAllowed)
-    expect(await failureOf(buyer.sendSingleMsg({ target_username: 'nobody', content: 'hi' }))).toBe(ERR.noSuchUser)
+    expect(await failureOf(buyer.request('sendSingleMsg', { target_username: 'buyer02', content: 'hi' }))).toBe(ERR.notAllowed)
+    expect(await failureOf(buyer.request('sendSingleMsg', { target_username: 'nobody', content: 'hi' }))).toBe(ERR.noSuchUser)
     const shopName = (await sellerRecord()).im.username
-    const sent = (await buyer.sendSingleMsg({ target_username: shopName, content: 'from me' })) as { msg_id: number }
+    const sent = (await buyer.request('sendSingleMsg', { target_username: shopName, content: 'from me' })) as { msg_id: number }
     const row = server.app.db.prepare(`SELECT a.username FROM chat_messages m JOIN chat_accounts a ON a.id = m.sender_id WHERE m.id = ?`).get(sent.msg_id) as { username: string }
     expect(row.username).toBe('buyer01')
   })
@@ -144,9 +143,9 @@ describe('who may do what', () => {
     const seller = await connect(await sellerRecord())
     const buyer = await connect(await buyerRecord('buyer01'))
     const shopName = (await sellerRecord()).im.username
-    const arriving = next<{ messages: { content: { msg_body: { media_id: string } } }[] }>((h) => seller.onMsgReceive(h as (v: unknown) => void))
+    const arriving = seller.nextEvent<{ messages: { content: { msg_body: { media_id: string } } }[] }>('message')
     const png = panelPng(20, 20, [0, 0, 0], [255, 255, 255])
-    await buyer.sendSinglePic({ target_username: shopName, target_nickname: '', image: png.toString('base64'), appkey: '', extras: true, need_receipt: true })
+    await buyer.request('sendSinglePic', { target_username: shopName, target_nickname: '', image_data: png.toString('base64'), image_type: 'image/png', appkey: '', extras: true, need_receipt: true })
     const address = (await arriving).messages[0].content.msg_body.media_id
     const get = (path: string) => fetch(`${server.url}/im/media/${path}`)
     const granted = await get(address)
@@ -163,21 +162,19 @@ describe('who may do what', () => {
     const buyer = await connect(await buyerRecord('buyer01'))
     const shopName = (await sellerRecord()).im.username
     const tooLarge = Buffer.alloc(MAX_PICTURE_BYTES + 1).toString('base64')
-    const failed = failureOf(buyer.sendSinglePic({ target_username: shopName, target_nickname: '', image: tooLarge, appkey: '', extras: true, need_receipt: true }))
+    const failed = failureOf(buyer.request('sendSinglePic', { target_username: shopName, target_nickname: '', image_data: tooLarge, image_type: 'image/png', appkey: '', extras: true, need_receipt: true }))
     expect(await failed).toBe(ERR.tooLarge)
-    expect(buyer.isConnect()).toBe(true)
+    expect(buyer.isOpen()).toBe(true)
   })
 
   it('signs the older client out when the account signs in elsewhere', async () => {
     const first = await connect(await sellerRecord())
-    let disconnected = false
-    first.onDisconnect(() => (disconnected = true))
-    const kicked = next((h) => first.onEventNotification(h))
-    await connect(await sellerRecord())
+    const kicked = first.nextEvent('account')
+    const second = await connect(await sellerRecord())
     expect(await kicked).toMatchObject({ event_type: 2 })
-    await expect.poll(() => first.isConnect()).toBe(false)
-    expect(first.isLogin()).toBe(false)
-    expect(disconnected).toBe(false)
+    // The kick code tells the older client not to come back by itself.
+    expect(await first.closed).toBe(CLOSE_KICKED)
+    expect(((await second.request('getConversation', {})) as { code: number }).code).toBe(0)
   })
 
   it('closes only the connection that sent something that is not protocol', async () => {
@@ -189,7 +186,7 @@ describe('who may do what', () => {
       raw.send(garbage)
       expect(await closed).toBe(CLOSE_PROTOCOL)
     }
-    expect(healthy.isConnect()).toBe(true)
-    expect(((await healthy.getConversation()) as { code: number }).code).toBe(0)
+    expect(healthy.isOpen()).toBe(true)
+    expect(((await healthy.request('getConversation', {})) as { code: number }).code).toBe(0)
   })
 })

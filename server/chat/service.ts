@@ -13,7 +13,7 @@ import {
   type InitArgs,
   type Op,
 } from '../../contract/chat/protocol'
-import { sniffImage } from '../images'
+import { sniffImage } from '../uploads/images'
 import {
   deleteCredential,
   ensureConversation,
@@ -28,7 +28,7 @@ import {
   useNonce,
   type ChatAccountRow,
   type MessageRow,
-} from '../repos/chat'
+} from './queries/chat'
 import { conversationList, mediaAddressFor, receivedOf, syncEntries, type RecordContext } from './records'
 import { credentialMatches, signatureMatches } from './signIn'
 

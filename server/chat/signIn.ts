@@ -2,7 +2,7 @@ import { createHash, createHmac, randomBytes, timingSafeEqual } from 'node:crypt
 import type { FastifyInstance } from 'fastify'
 import { signingText, type InitArgs } from '../../contract/chat/protocol'
 import type { ChatSignIn } from '../../contract/types/chat'
-import { findShopChatAccount, insertChatAccount, insertCredential, shopName, type ChatAccountRow } from '../repos/chat'
+import { findShopChatAccount, insertChatAccount, insertCredential, shopName, type ChatAccountRow } from './queries/chat'
 
 /** The chat service's application key; every account of this service belongs to it. */
 export const CHAT_APPKEY = 'hmc-demo-im'

@@ -4,7 +4,8 @@ import { join } from 'node:path'
 import Database from 'better-sqlite3'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { openDatabase } from './database'
-import { migrations, runMigrations, type Migration } from './migrations'
+import type { Migration } from './migration'
+import { migrations, runMigrations } from './migrations'
 import { hardening } from './migrations/0006_hardening'
 
 let dir: string

@@ -10,13 +10,7 @@ import { orders } from './migrations/0008_orders'
 import { chat } from './migrations/0009_chat'
 import { goods } from './migrations/0010_goods'
 import { goodsVersions } from './migrations/0011_goods_versions'
-
-export interface Migration {
-  /** 1 for the first, then one more than the migration before it. */
-  version: number
-  name: string
-  up(db: Database.Database): void
-}
+import type { Migration } from './migration'
 
 /**
  * The schema's history, oldest first. Add a migration by appending one with the next version;

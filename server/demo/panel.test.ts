@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../testing'
+import { describe, expect, it } from 'vitest'
+import { useTestApp } from '../testing'
 import { demoControlGroups } from './panelControls'
 
 describe('the demo panel', () => {
-  let t: TestApp
-  beforeAll(async () => {
-    t = await createTestApp()
-  })
-  afterAll(() => t.close())
+  const t = useTestApp()
 
   it('serves its page, script and styles to this machine under a strict content policy', async () => {
     for (const [url, type] of [['/demo/', 'text/html'], ['/demo/panel.js', 'text/javascript'], ['/demo/panel.css', 'text/css']]) {
@@ -36,11 +32,7 @@ describe('the demo panel', () => {
 })
 
 describe('without demo mode', () => {
-  let t: TestApp
-  beforeAll(async () => {
-    t = await createTestApp({ demo: false })
-  })
-  afterAll(() => t.close())
+  const t = useTestApp({ demo: false })
 
   it('there is no panel', async () => {
     expect((await t.app.inject({ method: 'GET', url: '/demo/' })).statusCode).toBe(404)

@@ -1,7 +1,7 @@
 import type { FastifyRequest } from 'fastify'
 import { fenToYuan } from '../../contract/rules/money'
-import type { GoodsDbRow } from '../repos/goods'
-import { addressOf } from '../uploads'
+import type { GoodsDbRow } from './queries/goods'
+import { addressOf } from '../uploads/uploads'
 
 const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' }
 export const escapeHtml = (text: string) => text.replace(/[&<>"']/g, (c) => ENTITIES[c])

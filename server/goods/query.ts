@@ -1,12 +1,11 @@
 import { GOODS_LIMITS } from '../../contract/types/goods'
 import { intField, textField, type Fields } from '../http/body'
+import { pageOf, type PageRule } from '../http/paging'
 import { refuse } from '../http/reply'
 import { yuanToFen } from '../../contract/rules/money'
-import type { GoodsQuery } from '../repos/goods'
+import type { GoodsQuery } from './queries/goods'
 
 export const GOODS_PAGE_SIZE_LIMIT = 100
-// Far past any real list; keeps the offset a safe integer.
-const LAST_PAGE = 1_000_000
 
 /** A bound the seller set: absent, '' and 0 leave that side open. */
 function priceBound(fields: Fields, name: string): number | null {
@@ -24,19 +23,8 @@ function countBound(fields: Fields, name: string, bad: string): number | null {
   return Number(text) === 0 ? null : Number(text)
 }
 
-function positive(fields: Fields, name: string, fallback: number): number {
-  if (fields[name] === undefined || fields[name] === '') return fallback
-  const value = intField(fields, name)
-  if (value === null || value < 1) refuse('参数错误')
-  return value
-}
-
-/** `page` and `page_size` of a list request as a window of rows; `page_size` at most `sizeLimit`. */
-export function pageWindow(fields: Fields, sizeLimit = GOODS_PAGE_SIZE_LIMIT): { limit: number; offset: number } {
-  const page = Math.min(positive(fields, 'page', 1), LAST_PAGE)
-  const size = Math.min(positive(fields, 'page_size', 15), sizeLimit)
-  return { limit: size, offset: (page - 1) * size }
-}
+/** The goods lists' pages: 15 rows unless asked, at most 100. */
+export const GOODS_PAGING: PageRule = { size: 15, maxSize: GOODS_PAGE_SIZE_LIMIT }
 
 /** The goods filter of a search request, checked. */
 export function goodsQueryOf(fields: Fields, shopId: number): GoodsQuery {
@@ -57,7 +45,7 @@ export function goodsQueryOf(fields: Fields, shopId: number): GoodsQuery {
     minStock: countBound(fields, 'min_stock', '库存区间不正确'),
     maxStock: countBound(fields, 'max_stock', '库存区间不正确'),
     storeClassId,
-    ...pageWindow(fields),
+    ...pageOf(fields, GOODS_PAGING),
   }
 }
 

@@ -2,19 +2,11 @@ import type { FastifyRequest } from 'fastify'
 import type { GoodsDetail, GoodsRow } from '../../contract/types/goods'
 import type { Db } from '../db/database'
 import { fenToYuan } from '../../contract/rules/money'
-import type { GoodsDbRow, GoodsListRow } from '../repos/goods'
-import { findFreightTemplate, findStoreClass, findUsableBrand } from '../repos/goodsCatalog'
-import { findIndustry } from '../repos/industries'
-import { addressOf } from '../uploads'
-import { withPictureAddresses } from '../routes/article'
-
-const pad = (n: number) => String(n).padStart(2, '0')
-
-/** Unix milliseconds as the server's local "YYYY-MM-DD HH:MM:SS". */
-export function timestampText(ms: number): string {
-  const d = new Date(ms)
-  return `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())} ${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}`
-}
+import type { GoodsDbRow, GoodsListRow } from './queries/goods'
+import { findFreightTemplate, findStoreClass, findUsableBrand } from './queries/goodsCatalog'
+import { findIndustry } from '../shop/queries/industries'
+import { addressOf } from '../uploads/uploads'
+import { withPictureAddresses } from '../content/article'
 
 const optionalYuan = (fen: number | null) => (fen === null ? '' : fenToYuan(fen))
 
@@ -27,7 +19,7 @@ export function goodsRowOf(request: FastifyRequest, row: GoodsListRow, images: s
     price: fenToYuan(row.price_fen),
     sale_num: row.sale_num,
     goods_stock: row.goods_stock,
-    create_time: timestampText(row.created_at),
+    create_time: request.server.timeTexts.dateTime(row.created_at),
   }
 }
 

@@ -1,20 +1,18 @@
 import { mkdir, writeFile } from 'node:fs/promises'
 import { join } from 'node:path'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { createTestApp, type TestApp } from '../testing'
+import { createTestApp, type TestApp, useTestApp } from '../testing'
 import { fieldsOf } from './body'
 import { ok, refuse } from './reply'
 
-let t: TestApp
+const t = useTestApp()
 beforeAll(async () => {
-  t = await createTestApp()
   t.app.post('/test/echo', { config: { public: true } }, async (request) => ok(fieldsOf(request)))
   t.app.post('/test/boom', async () => {
     throw new Error('database file /secret/path is locked')
   })
   t.app.post('/test/refuse', async () => refuse('库存不足', 7))
 })
-afterAll(() => t.close())
 
 const post = (url: string, payload?: string, contentType?: string) =>
   t.app.inject({ method: 'POST', url, payload, headers: contentType ? { 'content-type': contentType } : {} })

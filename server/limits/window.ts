@@ -1,5 +1,5 @@
 import type { Db } from '../db/database'
-import { countEventsSince, nthNewestEventSince, pruneEvents, recordEvent } from '../repos/limitEvents'
+import { countEventsSince, nthNewestEventSince, pruneEvents, recordEvent } from './queries/limitEvents'
 
 const SECOND = 1000
 const MINUTE = 60 * SECOND

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../migration'
 
 // Money is kept in integer fen (hundredths of a yuan); times are Unix milliseconds.
 export const core: Migration = {

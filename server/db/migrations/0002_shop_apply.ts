@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../migration'
 
 // `shops.category_id` is the first level of the main industry; the two deeper levels are 0 when
 // none was chosen. The industry tree itself is demo data (seeded), so a reset restores it.

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../migration'
 
 // used_seq orders an account's entries, newest first; storing a keyword again moves it to the front.
 export const searchHistory: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../migration'
 
 // SMS codes are kept as salted SHA-256 digests, never as the digits themselves.
 export const accountSecurity: Migration = {

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../migration'
 
 // The marketplace's articles for sellers. `summary` is the text on a card, `body` the article's HTML.
 export const articles: Migration = {

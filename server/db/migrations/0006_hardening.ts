@@ -1,5 +1,5 @@
-import type { Migration } from '../migrations'
-import { shopNameKey } from '../../apply/shopName'
+import type { Migration } from '../migration'
+import { shopNameKey } from '../../shop/shopName'
 
 export const hardening: Migration = {
   version: 6,

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../migration'
 
 // The shop's money, in integer fen: what can be withdrawn to each kind of payout account, the
 // order stages still waiting for settlement, the ledger, the withdrawals, and the banks a card can

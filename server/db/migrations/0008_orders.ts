@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../migration'
 
 /**
  * Purchase orders with their stages, goods lines, shipments, invoice requests and after-sale cases;

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../migration'
 
 /**
  * Chat accounts (a shop's and buyers'), their short-lived sign-in credentials, one-to-one

@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../migration'
 
 // Goods of single-sale-unit kind, their pictures, and what a goods item points at: brands, the
 // shop's in-store classes and freight templates with their charging rules. Money is in fen, weight

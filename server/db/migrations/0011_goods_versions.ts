@@ -1,4 +1,4 @@
-import type { Migration } from '../migrations'
+import type { Migration } from '../migration'
 
 // A number per shop that grows with every change to the shop's goods, so counts worked out for a
 // filtered goods list can be kept for the pages that follow and dropped as soon as anything changes.

@@ -1,0 +1,16 @@
+import type { FastifyInstance } from 'fastify'
+import { sellerOf } from '../auth/guard'
+import { fail, ok } from '../http/reply'
+import { buildSellerProfile } from './profileRecord'
+import { addressOf } from '../uploads/uploads'
+
+export default async function profileRoutes(app: FastifyInstance): Promise<void> {
+  app.post('/shopapi/seller/me', async (request) => {
+    const { accountId } = sellerOf(request)
+    const profile = buildSellerProfile(app.db, accountId, {
+      today: app.timeTexts.day(app.now()),
+      address: (stored) => addressOf(request, stored),
+    })
+    return profile ? ok(profile) : fail('账号不存在')
+  })
+}

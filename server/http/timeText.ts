@@ -1,0 +1,62 @@
+/** The zone of the machine the server runs on. */
+export const machineTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone
+
+/** The time texts the server sends, all in one time zone. */
+export interface TimeTexts {
+  readonly timeZone: string
+  /** Unix milliseconds as "YYYY-MM-DD HH:mm:ss". */
+  dateTime(ms: number): string
+  /** The calendar day of Unix milliseconds, "YYYY-MM-DD". */
+  day(ms: number): string
+  /** The Unix milliseconds at which the day "YYYY-MM-DD", `addDays` later, begins; null when it names no day. */
+  dayStart(day: string, addDays?: number): number | null
+}
+
+type Parts = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', number>
+
+const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
+const two = (n: number) => String(n).padStart(2, '0')
+
+/** Time texts in `timeZone` (an IANA name such as "Asia/Shanghai"); an unknown zone throws. */
+export function timeTextsIn(timeZone: string): TimeTexts {
+  const format = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+  })
+  const partsOf = (ms: number): Parts => {
+    const parts = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 }
+    for (const part of format.formatToParts(ms)) if (part.type in parts) parts[part.type as keyof Parts] = Number(part.value)
+    return parts
+  }
+  const dayOf = (p: Parts) => `${String(p.year).padStart(4, '0')}-${two(p.month)}-${two(p.day)}`
+  // How far the zone's wall clock is ahead of UTC at `ms`.
+  const offsetAt = (ms: number) => {
+    const p = partsOf(ms)
+    return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / 1000) * 1000
+  }
+  return {
+    timeZone,
+    dateTime(ms) {
+      const p = partsOf(ms)
+      return `${dayOf(p)} ${two(p.hour)}:${two(p.minute)}:${two(p.second)}`
+    },
+    day: (ms) => dayOf(partsOf(ms)),
+    dayStart(text, addDays = 0) {
+      const match = DAY_TEXT.exec(text)
+      if (!match) return null
+      const [year, month, day] = [Number(match[1]), Number(match[2]), Number(match[3])]
+      const named = new Date(Date.UTC(year, month - 1, day))
+      if (named.getUTCFullYear() !== year || named.getUTCMonth() !== month - 1 || named.getUTCDate() !== day) return null
+      const wall = Date.UTC(year, month - 1, day + addDays)
+      // The offset at the wall time read as UTC is a first guess; the offset at that guess settles it.
+      const guess = wall - offsetAt(wall)
+      return wall - offsetAt(guess)
+    },
+  }
+}
