@@ -28,7 +28,7 @@ function instance(): DOMPurify {
     if (node.nodeName === 'IMG' && !PICTURE_SOURCE.test(node.getAttribute('src') ?? '')) node.remove()
     const classes = node.getAttribute('class')
     if (classes !== null) {
-      const kept = classes.split(/\s+/).filter((c) => EDITOR_CLASS.test(c))
+      const kept = classes.split(/\s+/).filter((c: string) => EDITOR_CLASS.test(c))
       if (kept.length) node.setAttribute('class', kept.join(' '))
       else node.removeAttribute('class')
     }
