@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { AFTER_SALE_LABEL, detailActions, displayState, rowView, STATE_LABEL, stageTags } from '@/pages/order/orderState'
-import { codeParam, countOf, readCounts } from '@/pages/order/orderTabs'
-import { daysBefore, timeText } from '@/pages/order/timeText'
-import { billCopyText } from '@/components/order/invoice'
+import { AFTER_SALE_LABEL, detailActions, displayState, rowView, STATE_LABEL, stageTags } from '@/domain/order/orderState'
+import { codeParam, countOf, readCounts } from '@/domain/order/orderTabs'
+import { daysBefore, timeText } from '@/domain/order/timeText'
+import { billCopyText } from '@/domain/order/invoice'
 import { receiptFileName } from '@/components/order/useReceipt'
 import { makeOrder, makeRow, makeStage, makeStaged } from '../helpers/orders'
 
