@@ -5,7 +5,7 @@
  */
 import { platform, type HttpMethod } from '@/platform'
 import { CODE_ELSEWHERE, CODE_EXPIRED, CODE_RENEWED, CODE_SIGNED_OUT } from '@contract/types/envelope'
-import { config } from './config'
+import { config } from '../platform/config'
 import { signOutToEntry } from './session'
 
 export type Fields = Record<string, unknown>

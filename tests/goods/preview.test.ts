@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
 import { framedWebView } from '@/platform/webView'
 import { push } from '@/runtime'
-import { config } from '@/common/config'
+import { config } from '@/platform/config'
 import { previewAddress } from '@/pages/commodity/goodspreview/previewAddress'
 import { openGoods } from './fixtures'
 

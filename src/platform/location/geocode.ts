@@ -1,4 +1,4 @@
-import { config } from '@/common/config'
+import { config } from '../config'
 import type { GeoPlace } from '@contract/types/settings'
 import { platform } from '../index'
 import type { Position } from '../types'
