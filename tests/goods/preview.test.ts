@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
-import { framedWebView } from '@/platform/webView'
+import { framedWebView } from '@/platform/web/webView'
 import { push } from '@/runtime'
 import { config } from '@/platform/config'
 import { previewAddress } from '@/pages/commodity/goodspreview/previewAddress'

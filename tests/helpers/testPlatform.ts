@@ -1,5 +1,5 @@
 import { setPlatform, type AppVersion, type PlatformName } from '@/platform'
-import { createStorage, memoryBackend } from '@/platform/memoryStorage'
+import { createStorage, memoryBackend } from '@/platform/web/memoryStorage'
 import { listenerSet } from '@/platform/listeners'
 import { createWebPush } from '@/platform/web/push'
 import type { ChosenPlace, NetworkStatus, WebLinkShare } from '@/platform'

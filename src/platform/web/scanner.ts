@@ -1,5 +1,5 @@
-import { platform } from './index'
-import type { ScanResult, ScannerService } from './types'
+import { platform } from '../services'
+import type { ScanResult, ScannerService } from '../types'
 
 /** Reads the first barcode or QR code in a picture at a local address. */
 export async function readPicture(address: string): Promise<ScanResult> {

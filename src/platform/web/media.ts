@@ -1,4 +1,4 @@
-import type { MediaService } from './types'
+import type { MediaService } from '../types'
 
 /** Picks one picture with a hidden file input; resolves null when the seller backs out. */
 function pickWithInput(source: 'camera' | 'album'): Promise<string | null> {

@@ -1,4 +1,4 @@
-import type { DownloadRequest, DownloadResponse, HttpRequest, HttpResponse, HttpService, UploadRequest, UploadResponse } from './types'
+import type { DownloadRequest, DownloadResponse, HttpRequest, HttpResponse, HttpService, UploadRequest, UploadResponse } from '../types'
 
 /** The runtime's own network limit for requests, uploads and downloads. */
 export const NETWORK_TIMEOUT = 60000
