@@ -21,15 +21,24 @@ export function newClientRef(): string {
 export function createOutbox(options: { ready: () => boolean; send: (item: OutboxItem) => Promise<SendOutcome> }) {
   const items = ref<OutboxItem[]>([])
   let flushing = false
+  // A sign-in came while a send was on its way: a drop of that send belongs to the connection
+  // before it, so the queue goes on instead of waiting for yet another sign-in.
+  let askedAgain = false
 
   function queue(target_username: string, send: OutboxItem['send'], need_receipt = true): OutboxItem {
     const item: OutboxItem = { local_id: nextLocalId++, client_ref: newClientRef(), target_username, need_receipt, state: 'waiting', ctime_ms: Date.now(), send }
     items.value.push(item)
-    void flush()
+    void sendWaiting()
     return item
   }
 
-  async function flush(): Promise<void> {
+  /** Sends what is waiting; chat calls it on every sign-in. */
+  function flush(): Promise<void> {
+    if (flushing) askedAgain = true
+    return sendWaiting()
+  }
+
+  async function sendWaiting(): Promise<void> {
     if (flushing) return
     flushing = true
     try {
@@ -37,14 +46,16 @@ export function createOutbox(options: { ready: () => boolean; send: (item: Outbo
         const item = items.value.find((i) => i.state === 'waiting')
         if (!item || !options.ready()) return
         item.state = 'sending'
-        const outcome = await options.send(item)
+        askedAgain = false
+        // A send that fails without an answer is a drop: the message stays pending.
+        const outcome = await options.send(item).catch((): SendOutcome => 'dropped')
         const live = items.value.find((i) => i.local_id === item.local_id)
         if (!live) continue
         if (outcome === 'sent') {
           items.value = items.value.filter((i) => i.local_id !== item.local_id)
         } else if (outcome === 'dropped') {
           live.state = 'waiting'
-          return
+          if (!askedAgain) return
         } else {
           live.state = 'failed'
         }
@@ -61,7 +72,7 @@ export function createOutbox(options: { ready: () => boolean; send: (item: Outbo
     const [item] = items.value.splice(index, 1)
     item.state = 'waiting'
     items.value.push(item)
-    void flush()
+    void sendWaiting()
   }
 
   function clear(): void {
