@@ -17,4 +17,7 @@ export const nativeMedia: MediaService = {
     }
   },
   previewImages: webMedia.previewImages,
+  readPicture: webMedia.readPicture,
+  keepPicture: webMedia.keepPicture,
+  releasePicture: webMedia.releasePicture,
 }
