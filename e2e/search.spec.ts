@@ -6,9 +6,9 @@ import {
 } from './support/search'
 
 /**
- * The search screen is reached only through its callers, which later screens bring; each journey
- * waits for the caller named in its `fixme`. Callers mark their read-only search box with
- * role="search" so these journeys can tap it.
+ * The shared search screen as each of its callers opens it (store home, order tab, order search,
+ * goods list and goods search, article list): the history it keeps and where a keyword goes back
+ * to. Callers mark their read-only search box with role="search" so these journeys can tap it.
  */
 const tapSearchBox = (page: Page, path: string) => screen(page, path).getByRole('search').click()
 

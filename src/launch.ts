@@ -6,7 +6,7 @@ import { isSignedIn } from '@/common/session'
 import { appData, relaunch, switchTab } from '@/runtime'
 import { HOME_TAB } from '@/screenPaths'
 import { useRootStore } from '@/store/root'
-import { checkChat } from '@/common/chatState'
+import { checkChat } from '@/store/chatState'
 import type { Edition } from '@contract/types/edition'
 
 export const GUIDE_DELAY = 1500

@@ -11,7 +11,7 @@ import EntryScreen from './pages/login/index.vue'
 import { launch, SPLASH_DELAY } from './launch'
 import { restorePlace } from './restorePlace'
 import { $api } from './common/api'
-import { assertUsableConfig } from './common/config'
+import { assertUsableConfig } from './platform/config'
 import { $util } from './common/util'
 import { isSignedIn } from './common/session'
 

@@ -5,7 +5,8 @@
  */
 import { platform, type HttpMethod } from '@/platform'
 import { CODE_ELSEWHERE, CODE_EXPIRED, CODE_RENEWED, CODE_SIGNED_OUT } from '@contract/types/envelope'
-import { config } from './config'
+import { config } from '@/platform/config'
+import { bearerTokenOf } from '@/domain/account/token'
 import { signOutToEntry } from './session'
 
 export type Fields = Record<string, unknown>
@@ -89,10 +90,15 @@ function codeOf(reply: unknown): number | undefined {
   return undefined
 }
 
-/** Stores the renewed token; a 4011 without one stores nothing. */
-function storeRenewedToken(reply: unknown): void {
-  const token = (reply as { data?: { access_token?: unknown } }).data?.access_token
-  if (typeof token === 'string' && token !== '') platform.storage.set('token', token)
+/**
+ * Stores the renewed token. A 4011 without a usable one is a failed renewal: nothing is stored, and
+ * the caller gets the 4011 envelope instead of a replay that would only carry the old token again.
+ */
+function storeRenewedToken(reply: unknown): boolean {
+  const token = bearerTokenOf((reply as { data?: unknown }).data)
+  if (token === null) return false
+  platform.storage.set('token', token)
+  return true
 }
 
 function showSignInDialog(code: number): void {
@@ -145,8 +151,7 @@ export function sendRequest(options: RequestOptions): Promise<unknown> | void {
           new Promise<unknown>((resolve) => {
             const reply = res.data
             const code = codeOf(reply)
-            if (code === CODE_RENEWED) {
-              storeRenewedToken(reply)
+            if (code === CODE_RENEWED && storeRenewedToken(reply)) {
               again_req(url, method, data, options, resolve)
               return
             }
@@ -165,8 +170,7 @@ export function sendRequest(options: RequestOptions): Promise<unknown> | void {
       (res) => {
         const reply = res.data
         const code = codeOf(reply)
-        if (code === CODE_RENEWED) {
-          storeRenewedToken(reply)
+        if (code === CODE_RENEWED && storeRenewedToken(reply)) {
           again_req(url, method, data, options, (replayed) => call(options.success, replayed))
         } else {
           if (code !== undefined && SIGN_IN_TEXTS[code]) showGuardedSignInDialog(code)

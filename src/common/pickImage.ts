@@ -19,3 +19,8 @@ export async function pickImageFrom(source: (typeof SOURCES)[number]): Promise<s
   const picked = await platform.media.chooseImage({ source })
   return picked ? shrinkPicked(picked) : null
 }
+
+/** Lets go of a picked picture once nothing shows or sends it any more. */
+export function releasePicked(address: string): void {
+  platform.media.releasePicture(address)
+}

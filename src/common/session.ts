@@ -1,15 +1,22 @@
 import { platform } from '@/platform'
 import { relaunch } from '@/runtime/navigation'
 import { ENTRY_SCREEN } from '@/screenPaths'
-import { signOutChat } from './chatState'
+
+const signOutHooks = new Map<string, () => void>()
 
 /**
- * The only place the token is removed. Chat is signed out with it, so the next account on this
- * phone never sees the previous shop's conversations.
+ * Runs `hook` whenever the token is removed: the chat state signs out with it, so the next account
+ * on this phone never sees the previous shop's conversations. A later hook of the same name
+ * replaces the earlier one (a new chat state replaces the old).
  */
+export function onSignOut(name: string, hook: () => void): void {
+  signOutHooks.set(name, hook)
+}
+
+/** The only place the token is removed. */
 export function forgetToken(): void {
   platform.storage.remove('token')
-  void signOutChat()
+  for (const hook of signOutHooks.values()) hook()
 }
 
 /** Forgets the token and opens the sign-in entry screen as the only screen. */

@@ -1,5 +1,6 @@
 import Compressor from 'compressorjs'
 import type { ScaleRequest } from './shrinkPicture.worker'
+import { platform } from '@/platform'
 
 /** Longest side of a picture as it goes to the server. */
 export const MAX_SIDE = 1600
@@ -93,14 +94,11 @@ export function shrinkBlob(picture: Blob, limitMs = SCALE_LIMIT_MS): Promise<Blo
  * address, or the same one when nothing needed doing or the picture could not be read.
  */
 export async function shrinkPicked(address: string): Promise<string> {
-  let original: Blob
-  try {
-    const response = await fetch(address)
-    if (!response.ok) return address
-    original = await response.blob()
-  } catch {
-    return address
-  }
+  const original = await platform.media.readPicture(address)
+  if (!original) return address
   const scaled = await shrinkBlob(original)
-  return scaled === original ? address : URL.createObjectURL(scaled)
+  if (scaled === original) return address
+  // Only the scaled picture is shown or sent from here on.
+  platform.media.releasePicture(address)
+  return platform.media.keepPicture(scaled)
 }

@@ -2,7 +2,7 @@ import type { Envelope } from '@contract/types/envelope'
 import { sendUploadFile, type Fields } from './api'
 import { readReply } from './reply'
 import { hideLoading, showLoading, toast } from './feedback'
-import { pickImage } from './pickImage'
+import { pickImage, releasePicked } from './pickImage'
 
 /**
  * Uploads a picked file as "file" and resolves with the reply envelope, or null when the transport
@@ -28,7 +28,8 @@ export async function uploadUnderOverlay<T = unknown>(title: string, url: string
 
 /**
  * Lets the seller pick a picture and uploads it. Resolves with the local file once the server took
- * it; null when the seller backed out or the upload failed (the failure has been told).
+ * it (the caller shows it, and lets it go: `useLocalPictures`); null when the seller backed out or
+ * the upload failed (the failure has been told).
  */
 export async function pickAndUpload(url: string, title: string): Promise<string | null> {
   const file = await pickImage()
@@ -36,5 +37,7 @@ export async function pickAndUpload(url: string, title: string): Promise<string 
   const reply = await uploadUnderOverlay(title, url, file)
   if (!reply) toast('上传失败！')
   else if (reply.code !== 0) toast(reply.msg)
-  return reply?.code === 0 ? file : null
+  if (reply?.code === 0) return file
+  releasePicked(file)
+  return null
 }

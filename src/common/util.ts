@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import { config } from './config'
+import { config } from '../platform/config'
 
 // These take whatever a reply holds: a field of the wrong type gives the empty address, never a throw.
 

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { packageAddress, verifyPackage } from '@/platform/update'
-import { config } from '@/common/config'
+import { config } from '@/platform/config'
 import type { Edition } from '@contract/types/edition'
 
 export const DOWNLOAD_TIMEOUT = 60000

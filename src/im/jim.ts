@@ -1,5 +1,5 @@
 import { platform, webViewAddress } from '@/platform'
-import { config } from '@/common/config'
+import { config } from '@/platform/config'
 import { toast } from '@/common/feedback'
 import type { ImClient, PictureSend } from '@/platform/im/client'
 import { SOCKET_PATH, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@contract/chat/protocol'

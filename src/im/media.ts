@@ -1,4 +1,4 @@
-import { config } from '@/common/config'
+import { config } from '@/platform/config'
 import type { ChatMessage, SyncEntry } from '@contract/types/chat'
 
 /** The IM media base address, ending in "/": a media or avatar id written after it is its address. */

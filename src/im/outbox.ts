@@ -1,22 +1,7 @@
 import { ref } from 'vue'
-import type { GoodsCard } from '@contract/types/chat'
+import type { OutboxItem } from '@/domain/chat/outboxItem'
 
-/** A message the seller sent that the chat service has not accepted yet. */
-export interface OutboxItem {
-  local_id: number
-  /** Sent with every attempt, so a repeat after a drop is delivered once. */
-  client_ref: string
-  target_username: string
-  need_receipt: boolean
-  /** "waiting": goes out when chat is signed in; "failed": refused, resent on tap. */
-  state: 'waiting' | 'sending' | 'failed'
-  /** When it was typed, for the time lines. */
-  ctime_ms: number
-  send:
-    | { kind: 'text'; content: string }
-    | { kind: 'image'; image: string; target_nickname: string; appkey: string }
-    | { kind: 'custom'; custom: GoodsCard }
-}
+export type { OutboxItem }
 
 /** "dropped": the connection went before an answer, so it waits for the next sign-in. */
 export type SendOutcome = 'sent' | 'dropped' | 'refused'
@@ -36,15 +21,24 @@ export function newClientRef(): string {
 export function createOutbox(options: { ready: () => boolean; send: (item: OutboxItem) => Promise<SendOutcome> }) {
   const items = ref<OutboxItem[]>([])
   let flushing = false
+  // A sign-in came while a send was on its way: a drop of that send belongs to the connection
+  // before it, so the queue goes on instead of waiting for yet another sign-in.
+  let askedAgain = false
 
   function queue(target_username: string, send: OutboxItem['send'], need_receipt = true): OutboxItem {
     const item: OutboxItem = { local_id: nextLocalId++, client_ref: newClientRef(), target_username, need_receipt, state: 'waiting', ctime_ms: Date.now(), send }
     items.value.push(item)
-    void flush()
+    void sendWaiting()
     return item
   }
 
-  async function flush(): Promise<void> {
+  /** Sends what is waiting; chat calls it on every sign-in. */
+  function flush(): Promise<void> {
+    if (flushing) askedAgain = true
+    return sendWaiting()
+  }
+
+  async function sendWaiting(): Promise<void> {
     if (flushing) return
     flushing = true
     try {
@@ -52,14 +46,16 @@ export function createOutbox(options: { ready: () => boolean; send: (item: Outbo
         const item = items.value.find((i) => i.state === 'waiting')
         if (!item || !options.ready()) return
         item.state = 'sending'
-        const outcome = await options.send(item)
+        askedAgain = false
+        // A send that fails without an answer is a drop: the message stays pending.
+        const outcome = await options.send(item).catch((): SendOutcome => 'dropped')
         const live = items.value.find((i) => i.local_id === item.local_id)
         if (!live) continue
         if (outcome === 'sent') {
           items.value = items.value.filter((i) => i.local_id !== item.local_id)
         } else if (outcome === 'dropped') {
           live.state = 'waiting'
-          return
+          if (!askedAgain) return
         } else {
           live.state = 'failed'
         }
@@ -76,7 +72,7 @@ export function createOutbox(options: { ready: () => boolean; send: (item: Outbo
     const [item] = items.value.splice(index, 1)
     item.state = 'waiting'
     items.value.push(item)
-    void flush()
+    void sendWaiting()
   }
 
   function clear(): void {

@@ -1,29 +1,27 @@
 import type { DocumentService, Platform, ScannerService } from './types'
-import { fetchHttp } from './fetchHttp'
-import { vantFeedback } from './vantFeedback'
-import { holdPageUntil, overlayGuide, webSplash } from './splash'
+import { platform, setPlatform } from './services'
+import { fetchHttp } from './web/fetchHttp'
+import { vantFeedback } from './web/vantFeedback'
+import { holdPageUntil, overlayGuide, webSplash } from './web/splash'
 import { webStorage } from './web/storage'
 import { webDevice } from './web/device'
 import { webPush } from './web/push'
 import { webAppEvents, webNetwork } from './web/network'
-import { webMedia } from './media'
+import { webMedia } from './web/media'
 import { webLocation } from './location'
 import { webUpdate } from './web/update'
-import { webShare } from './share'
+import { webShare } from './web/share'
 import { isNativeApp, webViewAddress } from './shell'
-import { framedWebView } from './webView'
+import { framedWebView } from './web/webView'
 
 export type * from './types'
 
 // Used by a few order screens only: their code loads on first use, not with the first screen.
-const webDocuments: DocumentService = { saveAndOpen: async (file) => (await import('./documents')).webDocuments.saveAndOpen(file) }
-const webScanner: ScannerService = { scan: async (source) => (await import('./scanner')).webScanner.scan(source) }
+const webDocuments: DocumentService = { saveAndOpen: async (file) => (await import('./web/documents')).webDocuments.saveAndOpen(file) }
+const webScanner: ScannerService = { scan: async (source) => (await import('./web/scanner')).webScanner.scan(source) }
 
-/**
- * The services in use. Screens and modules read `platform.x` at call time, so `setPlatform`
- * (start-up on phones, and tests) can swap any service.
- */
-export const platform: Platform = {
+// The web services until a phone swaps in its own: every service, so none is ever missing.
+const webServices: Platform = {
   storage: webStorage,
   http: fetchHttp,
   feedback: vantFeedback,
@@ -41,10 +39,9 @@ export const platform: Platform = {
   scanner: webScanner,
   webView: framedWebView,
 }
+setPlatform(webServices)
 
-export function setPlatform(services: Partial<Platform>): void {
-  Object.assign(platform, services)
-}
+export { platform, setPlatform }
 
 export { holdPageUntil, isNativeApp, webViewAddress }
 

@@ -52,7 +52,7 @@ export interface DownloadRequest {
 
 export interface DownloadResponse {
   status: number
-  /** Local address of the downloaded file. */
+  /** Local address of the downloaded file; made on first read, and the reader releases it (`media.releasePicture`). */
   filePath: string
   blob: Blob
 }
@@ -166,6 +166,12 @@ export interface MediaService {
   chooseImage(options: { source: 'camera' | 'album' }): Promise<string | null>
   /** The full-screen image viewer. */
   previewImages(urls: string[], start?: number): void
+  /** The picture at a local address (one `chooseImage` or `keepPicture` gave); null when it cannot be read. */
+  readPicture(address: string): Promise<Blob | null>
+  /** A local address for a picture held in memory; `releasePicture` it once nothing shows or sends it. */
+  keepPicture(picture: Blob): string
+  /** Frees a local address that `chooseImage` or `keepPicture` made; other addresses are left alone. */
+  releasePicture(address: string): void
 }
 
 export interface WebViewService {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { config } from '@/common/config'
+import { config } from '@/platform/config'
 import { useImStore } from '@/store'
 import { switchTab } from '@/runtime'
 import { mountApp } from '../helpers/mountApp'

@@ -50,7 +50,7 @@ describe('business opportunities', () => {
     await app.top().findAll('[role="tab"]')[2].trigger('click')
     await app.settle()
     expect(app.tabs().map(([, selected]) => selected)).toEqual(['false', 'false', 'true'])
-    expect(app.top().find('.opportunities__tab--chosen').text()).toBe('已报价(1)')
+    expect(app.top().find('[role="tab"][aria-selected="true"]').text()).toBe('已报价(1)')
     expect(app.entries()).toHaveLength(0)
     await app.wait(1000)
     expect(app.entries()).toHaveLength(20)

@@ -25,6 +25,15 @@ function handler(options: Parameters<typeof sendRequest>[0]) {
   return { success, fail, complete }
 }
 
+// A 4011 that hands out no usable token is a failed renewal: the old token stays, nothing is
+// replayed and the caller sees the 4011 itself.
+const failedRenewals = [
+  ['no data', { code: 4011, msg: '', data: null }],
+  ['an empty token', { code: 4011, msg: '', data: { access_token: '' } }],
+  ['a blank token', { code: 4011, msg: '', data: { access_token: '  ' } }],
+  ['a token that is not a text', { code: 4011, msg: '', data: { access_token: 7 } }],
+] as const
+
 describe('sendRequest: building the request', () => {
   beforeEach(() => setup({ token: 'tok-1' }))
 
@@ -119,11 +128,22 @@ describe('sendRequest: sign-in codes', () => {
     expect(h.fail).not.toHaveBeenCalled()
   })
 
-  it('a 4011 without an access token stores nothing', async () => {
-    t.server.on('/x', { code: 4011, msg: '', data: null }, ok(null))
-    handler({ url: '/x', type: 'POST' })
+  it.each(failedRenewals)('a 4011 with %s in the handler form stores nothing and is not replayed', async (_, renewal) => {
+    t.server.on('/x', renewal, ok(null))
+    const h = handler({ url: '/x', type: 'POST' })
     await flushPromises()
     expect(t.storage.get('token')).toBe('old')
+    expect(t.server.sent).toHaveLength(1)
+    expect(h.success).toHaveBeenCalledTimes(1)
+    expect(h.success).toHaveBeenCalledWith(renewal)
+    expect(h.complete).toHaveBeenCalledTimes(1)
+  })
+
+  it.each(failedRenewals)('a 4011 with %s in the awaited form stores nothing and settles with the 4011', async (_, renewal) => {
+    t.server.on('/x', renewal, ok(null))
+    await expect(sendRequest({ url: '/x', type: 'POST', async: false })).resolves.toEqual(renewal)
+    expect(t.storage.get('token')).toBe('old')
+    expect(t.server.sent).toHaveLength(1)
   })
 
   it('a second 4011 or a 401 on the replay reaches the caller without a dialog', async () => {
@@ -179,6 +199,12 @@ describe('sendUploadFile', () => {
     await expect(sendUploadFile({ url: '/up', file: 'blob:pic' })).resolves.toEqual(renewed)
     expect(t.storage.get('token')).toBe('new')
     expect(t.server.sent).toHaveLength(1)
+  })
+
+  it.each(failedRenewals)('a 4011 with %s keeps the old token', async (_, renewal) => {
+    t.server.on('/up', renewal)
+    await expect(sendUploadFile({ url: '/up', file: 'blob:pic' })).resolves.toEqual(renewal)
+    expect(t.storage.get('token')).toBe('old')
   })
 
   it('fails when the reply is not JSON', async () => {

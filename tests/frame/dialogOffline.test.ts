@@ -7,7 +7,7 @@ vi.mock('vant/es/dialog', () => {
 
 describe('a dialog that cannot load', () => {
   it('says its text as a toast and counts a question as not agreed', async () => {
-    const { vantFeedback } = await import('@/platform/vantFeedback')
+    const { vantFeedback } = await import('@/platform/web/vantFeedback')
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {})
     await expect(vantFeedback.alert({ content: '提交成功' })).resolves.toBeUndefined()
     await flushPromises()

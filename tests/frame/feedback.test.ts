@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import PlatformOverlays from '@/platform/ui/PlatformOverlays.vue'
-import { vantFeedback } from '@/platform/vantFeedback'
+import { vantFeedback } from '@/platform/web/vantFeedback'
 
 const visibleDialogs = () => [...document.querySelectorAll<HTMLElement>('.van-dialog')].filter((d) => d.style.display !== 'none')
 

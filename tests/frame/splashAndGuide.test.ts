@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
 import GuideOverlay from '@/platform/ui/GuideOverlay.vue'
-import { holdPageUntil, overlayGuide, webSplash } from '@/platform/splash'
+import { holdPageUntil, overlayGuide, webSplash } from '@/platform/web/splash'
 import { uiState } from '@/platform/ui/uiState'
 
 describe('first-run guide', () => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { amountState, cutAmount, serviceNumber334 } from '@/pages/asset/withdrawAmount'
+import { amountState, cutAmount, serviceNumber334 } from '@/domain/funds/withdrawAmount'
 import { accountClassText, groupCardNumber, isEmail, lastOfKind, maskAccountNumber } from '@contract/rules/payoutRules'
-import { alipayFormProblem, cardFormProblem, emptyCardForm, parseAccountParam } from '@/pages/account/bindForms'
+import { alipayFormProblem, cardFormProblem, emptyCardForm, parseAccountParam } from '@/domain/funds/bindForms'
 import type { PayoutAccount } from '@contract/types/funds'
 
 describe('the cutting rule of the amount field', () => {

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { setPlatform } from '@/platform'
-import { framedWebView } from '@/platform/webView'
+import { framedWebView } from '@/platform/web/webView'
 import { buildUrl, push } from '@/runtime'
-import { config } from '@/common/config'
+import { config } from '@/platform/config'
 import { previewAddress } from '@/pages/commodity/goodspreview/previewAddress'
 import { openGoods } from './fixtures'
 

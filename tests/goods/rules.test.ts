@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
-import { boundOf, cutDigits, cutMoney } from '@/components/goods/inputRules'
-import { boundsFromParams, choiceFromJson, cutBound, defaultBounds } from '@/components/goods/goodsFilter'
-import { countsFrom, GOODS_TABS, noCounts, tabLabel } from '@/components/goods/goodsStates'
-import { firstProblem, formFromDetail, recordOf, startForm, type GoodsForm } from '@/pages/commodity/addgoods/goodsForm'
+import { boundOf, cutDigits, cutMoney } from '@/domain/goods/inputRules'
+import { boundsFromParams, choiceFromJson, cutBound, defaultBounds } from '@/domain/goods/goodsFilter'
+import { countsFrom, GOODS_TABS, noCounts, tabLabel } from '@/domain/goods/goodsStates'
+import { firstProblem, formFromDetail, recordOf, startForm, type GoodsForm } from '@/domain/goods/goodsForm'
 import type { GoodsDetail } from '@contract/types/goods'
 
 describe('cutting rules', () => {

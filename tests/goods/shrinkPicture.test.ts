@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { MAX_SIDE, QUALITY, shrinkBlob, shrinkPicked, SMALL_BYTES } from '@/common/shrinkPicture'
 import { scaleToJpeg, type ScaleRequest } from '@/common/shrinkPicture.worker'
+import { platform, setPlatform } from '@/platform'
 
 const blob = (bytes: number, type: string) => new Blob([new Uint8Array(bytes)], { type })
 const photo = () => blob(SMALL_BYTES * 4, 'image/jpeg')
@@ -119,6 +120,28 @@ describe('scaling in a worker', () => {
     expect(webView.bitmap.close).toHaveBeenCalled()
     expect(webView.workers.map((w) => w.terminated)).toEqual([true])
     expect(older.options).toHaveLength(0)
+  })
+
+  it('hands on a scaled photo at a new local address and lets go of the picked one', async () => {
+    webViewWithWorkers({ width: 4000, height: 3000 })
+    const released: string[] = []
+    const kept: Blob[] = []
+    const media = platform.media
+    setPlatform({
+      media: {
+        ...media,
+        readPicture: async () => photo(),
+        keepPicture: (picture) => (kept.push(picture), 'blob:scaled'),
+        releasePicture: (address) => void released.push(address),
+      },
+    })
+    try {
+      expect(await shrinkPicked('blob:picked')).toBe('blob:scaled')
+      expect(kept.map((k) => k.size)).toEqual([2000])
+      expect(released).toEqual(['blob:picked'])
+    } finally {
+      setPlatform({ media })
+    }
   })
 
   it('keeps the original when the scaled copy would be larger', async () => {

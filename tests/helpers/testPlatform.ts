@@ -1,5 +1,5 @@
 import { setPlatform, type AppVersion, type PlatformName } from '@/platform'
-import { createStorage, memoryBackend } from '@/platform/memoryStorage'
+import { createStorage, memoryBackend } from '@/platform/web/memoryStorage'
 import { listenerSet } from '@/platform/listeners'
 import { createWebPush } from '@/platform/web/push'
 import type { ChosenPlace, NetworkStatus, WebLinkShare } from '@/platform'
@@ -27,7 +27,8 @@ export async function installTestPlatform(options: TestPlatformOptions = {}) {
   const network = listenerSet<[NetworkStatus]>()
   const foreground = listenerSet<[]>()
   const backKey = listenerSet<[]>()
-  const calls = { dialled: [] as string[], opened: [] as string[], copied: [] as string[], splashClosed: 0, guideOpened: 0, restarted: 0, picked: [] as string[], shared: [] as WebLinkShare[] }
+  const calls = { dialled: [] as string[], opened: [] as string[], copied: [] as string[], splashClosed: 0, guideOpened: 0, restarted: 0, picked: [] as string[], shared: [] as WebLinkShare[], released: [] as string[] }
+  let kept = 0
   let pickResult: string | null = 'blob:picked-image'
   let place: ChosenPlace | null = null
   let version = options.version ?? { name: '1.0.0', code: 100 }
@@ -57,6 +58,10 @@ export async function installTestPlatform(options: TestPlatformOptions = {}) {
         return pickResult
       },
       previewImages: (urls) => void calls.opened.push(...urls),
+      // Picked addresses are made up: nothing can be read back from them.
+      readPicture: async () => null,
+      keepPicture: () => `blob:kept-${++kept}`,
+      releasePicture: (address) => void calls.released.push(address),
     },
     location: { currentPosition: async () => null, chooseLocation: async () => place },
     share: { shareWebLink: async (link) => void calls.shared.push(link) },

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { config } from '@/common/config'
+import { config } from '@/platform/config'
 import { back, switchTab } from '@/runtime'
 import { useOrderStore, useRootStore } from '@/store'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { webShare } from '@/platform/share'
+import { webShare } from '@/platform/web/share'
 import { webDevice } from '@/platform/web/device'
 import type { WebLinkShare } from '@/platform'
 

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { AFTER_SALE_LABEL, detailActions, displayState, rowView, STATE_LABEL, stageTags } from '@/pages/order/orderState'
-import { codeParam, countOf, readCounts } from '@/pages/order/orderTabs'
-import { daysBefore, timeText } from '@/pages/order/timeText'
-import { billCopyText } from '@/components/order/invoice'
+import { AFTER_SALE_LABEL, detailActions, displayState, rowView, STATE_LABEL, stageTags } from '@/domain/order/orderState'
+import { codeParam, countOf, readCounts } from '@/domain/order/orderTabs'
+import { daysBefore, timeText } from '@/domain/order/timeText'
+import { billCopyText } from '@/domain/order/invoice'
 import { receiptFileName } from '@/components/order/useReceipt'
 import { makeOrder, makeRow, makeStage, makeStaged } from '../helpers/orders'
 
@@ -15,6 +15,9 @@ describe('the display state', () => {
     [{ purchase_status: 3, is_batch: 0, send_count: 2 }, 'send', '待发货', ['发货']],
     [{ purchase_status: 3, is_batch: 0, send_count: 0 }, 'shipped', '已发货', []],
     [{ purchase_status: 3, is_batch: 1, is_pass: 2, send_count: 1 }, 'none', '', []],
+    // Paid but its stage plan still awaiting review: neither shippable nor shipped.
+    [{ purchase_status: 3, is_batch: 1, is_pass: 0, send_count: 1 }, 'none', '', []],
+    [{ purchase_status: 3, is_batch: 1, is_pass: 0, send_count: 0 }, 'none', '', []],
     [{ purchase_status: 6 }, 'completed', '已完成', []],
     [{ purchase_status: '-1' }, 'closed', '已关闭', []],
     [{ purchase_status: 2 }, 'none', '', []],
@@ -45,6 +48,7 @@ describe('the detail buttons and stage tags', () => {
   it.each([
     ['awaiting review with a case', makeStaged([{ refund_status: 1 }, {}], { purchase_status: 1, is_pass: 0 }), ['维权处理']],
     ['paid at once, to ship', makeOrder({ purchase_status: 3, send_count: 1 }), ['银行回单', '发货']],
+    ['paid, stage plan still to review', makeStaged([{}, {}], { purchase_status: 3, is_pass: 0, send_count: 1 }), ['银行回单']],
     ['awaiting payment', makeOrder({ purchase_status: 1 }), ['调整价格', '修改地址', '关闭订单']],
     ['closed', makeOrder({ purchase_status: -1 }), ['银行回单']],
     ['status 2', makeOrder({ purchase_status: 2 }), []],

@@ -50,6 +50,21 @@ describe('store settings', () => {
     expect(cellValue(app, title).find('img').attributes('src')).toBe('blob:picked-image')
   })
 
+  it('lets go of each picked picture once nothing shows it: a failed upload at once, a shown one when replaced or when the screen goes', async () => {
+    const app = await openSettings(null, { '/shopapi/seller/setting/logo': [FAIL, ok(null), ok(null)] })
+    app.setPickResult('blob:first')
+    await pickFromAlbum(app, '店铺LOGO')
+    expect(app.calls.released).toEqual(['blob:first'])
+    app.setPickResult('blob:second')
+    await pickFromAlbum(app, '店铺LOGO')
+    app.setPickResult('blob:third')
+    await pickFromAlbum(app, '店铺LOGO')
+    expect(cellValue(app, '店铺LOGO').find('img').attributes('src')).toBe('blob:third')
+    expect(app.calls.released).toEqual(['blob:first', 'blob:second'])
+    app.wrapper.unmount()
+    expect(app.calls.released).toEqual(['blob:first', 'blob:second', 'blob:third'])
+  })
+
   it('a main industry from the picker is saved at once, and only its first level shows', async () => {
     const tree = [{ id: 3, category_name: '五金机电', children: [{ id: 303, category_name: '管材管件' }] }]
     const app = await openSettings(null, {

@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { actionSheet } from '@/common/feedback'
-import { config } from '@/common/config'
+import { config } from '@/platform/config'
 import { GOODS_PAGE_PATH, type GoodsRow } from '@contract/types/goods'
 
 /** The marketplace's page of a goods item, built from the setting and the encoded sale unit only. */

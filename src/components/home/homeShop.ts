@@ -1,6 +1,6 @@
 import { platform } from '@/platform'
 import { actionSheet } from '@/common/feedback'
-import { config } from '@/common/config'
+import { config } from '@/platform/config'
 import type { Shop } from '@contract/types/profile'
 
 /** The part of the profile's shop that the store home shows. */

@@ -3,7 +3,7 @@ import { post } from '@/common/reply'
 import { useSubmitGuard } from '@/runtime'
 import { useGuardedPush } from '@/components/home/useGuardedPush'
 import type { PurchaseRow } from '@contract/types/order'
-import { stagesOf, type OrderAction } from '@/pages/order/orderState'
+import { stagesOf, type OrderAction } from '@/domain/order/orderState'
 import { orderPaths } from './orderPaths'
 import { useShipEntry } from './useShipEntry'
 

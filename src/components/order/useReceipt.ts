@@ -3,7 +3,7 @@ import { post } from '@/common/reply'
 import { platform } from '@/platform'
 import { onBackPress, onUnload, useScreenTimer, useSubmitGuard } from '@/runtime'
 import type { Code, PurchaseOrder, PurchaseStage, ReceiptAddress } from '@contract/types/order'
-import { isPaid, isStaged, stagesOf } from '@/pages/order/orderState'
+import { isPaid, isStaged, stagesOf } from '@/domain/order/orderState'
 
 /** The receipt's file name comes from the order and the stage, never from the server. */
 export function receiptFileName(purchaseId: Code, stageId: Code): string {

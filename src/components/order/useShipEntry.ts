@@ -1,6 +1,6 @@
 import { ref } from 'vue'
 import type { Code, PurchaseOrder, PurchaseStage } from '@contract/types/order'
-import { isStaged, stagesOf } from '@/pages/order/orderState'
+import { isStaged, stagesOf } from '@/domain/order/orderState'
 import { orderPaths } from './orderPaths'
 import type { ScreenTarget } from '@/screenPaths'
 

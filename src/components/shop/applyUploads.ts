@@ -3,7 +3,7 @@ import { platform } from '@/platform'
 import type { IdCardRecognition, LicenceRecognition } from '@contract/types/apply'
 import type { Envelope } from '@contract/types/envelope'
 import type { ApplyForm } from './applyForm'
-import { pickImage } from '@/common/pickImage'
+import { pickImage, releasePicked } from '@/common/pickImage'
 import { uploadUnderOverlay } from '@/common/upload'
 
 const UPLOAD_FAILED = '上传失败！'
@@ -57,6 +57,8 @@ export async function uploadLicence(form: ApplyForm): Promise<void> {
   const file = await pickImage()
   if (!file) return
   const reply = await uploadUnderOverlay<LicenceRecognition>('图片上传中...', '/shopapi/seller/apply/uploadBusinessLicense', file)
+  // The form shows the server's copy, not the local picture.
+  releasePicked(file)
   if (takeLicence(form, reply)) {
     await platform.feedback.alert({ title: '温馨提醒', content: '证件识别成功,请核对信息是否正确,若有误可自行修改', confirmText: '我知道了' })
   }
@@ -65,5 +67,7 @@ export async function uploadLicence(form: ApplyForm): Promise<void> {
 export async function uploadIdCard(form: ApplyForm, side: CardSide): Promise<void> {
   const file = await pickImage()
   if (!file) return
-  takeIdCard(form, side, await uploadUnderOverlay<IdCardRecognition>('图片上传中...', '/shopapi/seller/apply/uploadIdCard', file, { type: side }))
+  const reply = await uploadUnderOverlay<IdCardRecognition>('图片上传中...', '/shopapi/seller/apply/uploadIdCard', file, { type: side })
+  releasePicked(file)
+  takeIdCard(form, side, reply)
 }

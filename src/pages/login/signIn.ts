@@ -1,14 +1,15 @@
 import { platform } from '@/platform'
 import { toast } from '@/common/feedback'
 import { get_userinfo } from '@/common/userinfo'
+import { bearerTokenOf } from '@/domain/account/token'
 
 /**
  * The end of a successful password or SMS sign-in: stores the bearer token and hands over to the
  * post-sign-in routing. A success reply without a token is a failed sign-in, not a signed-in seller.
  */
 export async function finishSignIn(data: unknown, failText: string): Promise<boolean> {
-  const token = (data as { access_token?: unknown } | null)?.access_token
-  if (typeof token !== 'string' || token === '') {
+  const token = bearerTokenOf(data)
+  if (token === null) {
     toast(failText, 2000)
     return false
   }

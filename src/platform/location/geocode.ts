@@ -1,6 +1,6 @@
-import { config } from '@/common/config'
+import { config } from '../config'
 import type { GeoPlace } from '@contract/types/settings'
-import { platform } from '../index'
+import { platform } from '../services'
 import type { Position } from '../types'
 
 const SEARCH_TIMEOUT = 8000

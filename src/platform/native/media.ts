@@ -1,6 +1,6 @@
 import { Camera, CameraResultType, CameraSource } from '@capacitor/camera'
 import type { MediaService } from '../types'
-import { webMedia } from '../media'
+import { webMedia } from '../web/media'
 
 export const nativeMedia: MediaService = {
   async chooseImage({ source }) {
@@ -17,4 +17,7 @@ export const nativeMedia: MediaService = {
     }
   },
   previewImages: webMedia.previewImages,
+  readPicture: webMedia.readPicture,
+  keepPicture: webMedia.keepPicture,
+  releasePicture: webMedia.releasePicture,
 }

@@ -1,6 +1,6 @@
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning'
 import type { ScannerService } from '../types'
-import { webScanner } from '../scanner'
+import { webScanner } from '../web/scanner'
 
 /** The phone's own scanner for the camera; a picture from the album is read as on the web. */
 export const nativeScanner: ScannerService = {

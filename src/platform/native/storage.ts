@@ -1,6 +1,6 @@
 import { Preferences } from '@capacitor/preferences'
 import { SecureStorage } from '@aparajita/capacitor-secure-storage'
-import { createStorage, type StorageBackend } from '../memoryStorage'
+import { createStorage, type StorageBackend } from '../web/memoryStorage'
 
 /** Keys kept in the phone's keychain / keystore rather than in plain preferences. */
 const SECRET_KEYS = new Set(['token'])

@@ -1,4 +1,4 @@
-import { createStorage, type StorageBackend } from '../memoryStorage'
+import { createStorage, type StorageBackend } from './memoryStorage'
 
 const PREFIX = 'hmc:'
 

@@ -2,10 +2,10 @@ import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
 import { ERR } from '@contract/chat/protocol'
-import { config } from '@/common/config'
+import { config } from '@/platform/config'
 import { post } from '@/common/reply'
 import { alert } from '@/common/feedback'
-import { forgetToken } from '@/common/session'
+import { forgetToken, onSignOut } from '@/common/session'
 import { relaunch } from '@/runtime/navigation'
 import { jim } from '@/im/jim'
 import { formatMsgInfo, formatMsgInfoReceive, type SentFields } from '@/im/imMsgApi'
@@ -289,6 +289,7 @@ export const useImStore = defineStore('im', () => {
     outboxQueue.clear()
     jimLoginOut()
   }
+  onSignOut('chat', signOut)
 
   const getMsgAdd = () => msgAdd.value
   const getRedlist = () => redlist.value

@@ -1,5 +1,5 @@
 import { computed, ref, type Ref } from 'vue'
-import { pickImage } from '@/common/pickImage'
+import { pickImage, releasePicked } from '@/common/pickImage'
 import { uploadUnderOverlay } from '@/common/upload'
 import { toast } from '@/common/feedback'
 import { GOODS_LIMITS } from '@contract/types/goods'
@@ -17,6 +17,15 @@ export function useGoodsPictures(pictures: Ref<string[]>) {
     if (room() <= 0) return
     const file = await pickImage()
     if (!file) return
+    // The list shows the server's address: the local picture is done with once it went up.
+    try {
+      await upload(file)
+    } finally {
+      releasePicked(file)
+    }
+  }
+
+  async function upload(file: string): Promise<void> {
     // Another pick may have taken the last place while this one was choosing.
     if (room() <= 0) return toast(`最多上传${GOODS_LIMITS.images}张图片`)
     inFlight.value += 1

@@ -4,7 +4,7 @@ import { post } from '@/common/reply'
 import { hideLoading, showLoading, toast } from '@/common/feedback'
 import { centsToNumber } from '@contract/rules/money'
 import type { WithdrawBalances, WithdrawKind } from '@contract/types/funds'
-import { amountCents, amountState, newRequestId } from '../withdrawAmount'
+import { amountCents, amountState, newRequestId } from '@/domain/funds/withdrawAmount'
 
 const BALANCE_FIELD: Record<WithdrawKind, keyof WithdrawBalances> = { huaxiapay: 'huaxiapay_account', alipay: 'alipay_account' }
 

@@ -1,5 +1,5 @@
 import type { DraftSource } from '@/common/useDraftKeeping'
-import { startForm, type GoodsForm } from './goodsForm'
+import { startForm, type GoodsForm } from '@/domain/goods/goodsForm'
 
 /** One draft per goods item and one for new goods. */
 export const draftKey = (goodsId: number | null) => `goods_draft:${goodsId ?? 'new'}`

@@ -2,7 +2,7 @@ import { computed, nextTick, reactive, ref, shallowRef, toRaw, watch, type Ref }
 import { onLoad, onShow } from '@/runtime'
 import { useImStore } from '@/store'
 import type { Conversation, SyncEntry } from '@contract/types/chat'
-import { buildRows } from './chatRows'
+import { buildRows } from '@/domain/chat/chatRows'
 
 /** Messages drawn at first, and added each time the seller scrolls to the top. */
 export const ROWS_PER_STEP = 40

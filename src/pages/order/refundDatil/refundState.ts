@@ -1,5 +1,5 @@
 import type { RefundCase } from '@contract/types/order'
-import { codeOf } from '../orderState'
+import { codeOf } from '@/domain/order/orderState'
 
 /** What the refund screen says under "退款状态" for each state. */
 export const REFUND_STATE_TEXT = new Map<number, string>([

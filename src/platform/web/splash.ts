@@ -1,5 +1,5 @@
-import type { GuideService, SplashService } from './types'
-import { uiState } from './ui/uiState'
+import type { GuideService, SplashService } from '../types'
+import { uiState } from '../ui/uiState'
 
 // A browser has no splash screen of its own. When the launch is going to replace the entry screen
 // (a signed-in seller, the place of a reload), the page stays undrawn until it has, so the entry

@@ -1,6 +1,6 @@
 import { sumCents, toCentsOrZero } from '@contract/rules/money'
 import type { PurchaseOrder } from '@contract/types/order'
-import { stagesOf } from '@/pages/order/orderState'
+import { stagesOf } from './orderState'
 
 /** The staged totals: the sum of the stages' amounts and of their freights, in cents. */
 export function stageTotals(order: Pick<PurchaseOrder, 'purchase_batch'>): { paid: number; freight: number } {

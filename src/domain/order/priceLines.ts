@@ -1,6 +1,6 @@
 import { centsToNumber, formatCents, sumCents, toCents, toCentsOrZero } from '@contract/rules/money'
 import type { Code, PurchaseOrder } from '@contract/types/order'
-import { isStaged, stagesOf } from '../orderState'
+import { isStaged, stagesOf } from './orderState'
 
 /** One price line of the price change: a stage, or the whole of an order paid at once. */
 export interface PriceLine {

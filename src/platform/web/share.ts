@@ -1,5 +1,5 @@
-import type { ShareService, WebLinkShare } from './types'
-import { webDevice } from './web/device'
+import type { ShareService, WebLinkShare } from '../types'
+import { webDevice } from './device'
 
 /**
  * Browsers cannot aim a share at one app's chat or Moments: the system share sheet lets the

@@ -1,7 +1,7 @@
 /**
  * Build settings. Each comes from a `VITE_*` build variable; the defaults suit the demo server.
  */
-import { isNativeApp } from '@/platform/shell'
+import { isNativeApp } from './shell'
 
 export interface AppConfig {
   /** Marketplace server origin, no trailing slash. Empty in the build: the page's own origin. */

@@ -1,7 +1,7 @@
 import { showToast } from 'vant'
 import 'vant/es/toast/style'
-import type { FeedbackService } from './types'
-import { uiState } from './ui/uiState'
+import type { FeedbackService } from '../types'
+import { uiState } from '../ui/uiState'
 
 const DEFAULT_TITLE = '提示'
 const ORANGE = '#ff6b00'

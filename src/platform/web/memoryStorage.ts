@@ -1,4 +1,4 @@
-import type { StorageService } from './types'
+import type { StorageService } from '../types'
 
 /** What a storage backend must do: hand over everything at start, then take writes. */
 export interface StorageBackend {

@@ -1,5 +1,5 @@
-import { needsTimeLine } from '@/components/chat/chatText'
-import type { OutboxItem } from '@/im/outbox'
+import { needsTimeLine } from './chatText'
+import type { OutboxItem } from './outboxItem'
 import type { ChatMessage, GoodsCard, MessageContent } from '@contract/types/chat'
 
 /** One drawn row of the chat window: a stored message or a message still in the outbox. */

@@ -1,5 +1,5 @@
 import type { PurchaseBill, PurchaseOrder } from '@contract/types/order'
-import { codeOf } from '@/pages/order/orderState'
+import { codeOf } from './orderState'
 
 export const billTypeText = (bill: PurchaseBill): string => (codeOf(bill.bill_type) === 1 ? '普通发票' : '个人发票')
 

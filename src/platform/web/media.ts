@@ -1,4 +1,5 @@
-import type { MediaService } from './types'
+import type { MediaService } from '../types'
+import { keepLocal, readLocal, releaseLocal } from './localAddresses'
 
 /** Picks one picture with a hidden file input; resolves null when the seller backs out. */
 function pickWithInput(source: 'camera' | 'album'): Promise<string | null> {
@@ -17,7 +18,7 @@ function pickWithInput(source: 'camera' | 'album'): Promise<string | null> {
     }
     input.addEventListener('change', () => {
       const file = input.files?.[0]
-      finish(file ? URL.createObjectURL(file) : null)
+      finish(file ? keepLocal(file) : null)
     })
     input.addEventListener('cancel', () => finish(null))
     document.body.appendChild(input)
@@ -34,4 +35,7 @@ export const webMedia: MediaService = {
       showImagePreview({ images: urls, startPosition: start, closeable: true }),
     )
   },
+  readPicture: readLocal,
+  keepPicture: keepLocal,
+  releasePicture: releaseLocal,
 }

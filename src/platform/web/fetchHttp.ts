@@ -1,4 +1,5 @@
-import type { DownloadRequest, DownloadResponse, HttpRequest, HttpResponse, HttpService, UploadRequest, UploadResponse } from './types'
+import { keepLocal } from './localAddresses'
+import type { DownloadRequest, DownloadResponse, HttpRequest, HttpResponse, HttpService, UploadRequest, UploadResponse } from '../types'
 
 /** The runtime's own network limit for requests, uploads and downloads. */
 export const NETWORK_TIMEOUT = 60000
@@ -84,7 +85,15 @@ export const fetchHttp: HttpService = {
     return withTimeout(req.timeout ?? NETWORK_TIMEOUT, async (signal) => {
       const response = await fetch(req.url, { headers: req.headers, signal })
       const blob = await readWithProgress(response, req.onProgress)
-      return { status: response.status, blob, filePath: URL.createObjectURL(blob) }
+      // Most readers want the blob only: the object URL is made when one asks for the address.
+      let filePath: string | undefined
+      return {
+        status: response.status,
+        blob,
+        get filePath() {
+          return (filePath ??= keepLocal(blob))
+        },
+      }
     })
   },
 }

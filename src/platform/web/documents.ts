@@ -1,4 +1,4 @@
-import type { DocumentFile, DocumentService } from './types'
+import type { DocumentFile, DocumentService } from '../types'
 
 const VIEWER_ID = 'document-viewer'
 

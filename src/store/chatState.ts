@@ -1,12 +1,12 @@
-import type { useImStore } from '@/store/modules/im'
+import type { useImStore } from './modules/im'
 import { platform } from '@/platform'
 
 type ImStore = ReturnType<typeof useImStore>
 
 // The chat state and its library load with the first screen that shows chat, not with the entry
-// screen; the launch and the sign-out reach it through here.
+// screen; the launch reaches it through here (the sign-out through the hook the store gives the session).
 async function withIm(work: (im: ImStore) => void): Promise<void> {
-  const { useImStore } = await import('@/store/modules/im')
+  const { useImStore } = await import('./modules/im')
   work(useImStore())
 }
 
@@ -15,9 +15,4 @@ export async function checkChat(): Promise<void> {
   // Without a token there is no chat to check, and no reason to load its code.
   if (!platform.storage.get('token')) return
   await withIm((im) => im.GET_JIM_STATE())
-}
-
-/** Signs chat out and forgets its state. */
-export function signOutChat(): Promise<void> {
-  return withIm((im) => im.signOut())
 }
