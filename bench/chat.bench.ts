@@ -4,19 +4,17 @@ import { chromium, type Page } from '@playwright/test'
 import { WebSocketServer, WebSocket as NodeSocket } from 'ws'
 import type { FastifyInstance } from 'fastify'
 import { findChromium } from '../e2e/support/chromium'
-import { startTestServer } from '../server/testApp'
+import { startTestServer, demoShopId } from '../server/testApp'
 import { shopChatAccount, signInRecord } from '../server/chat/signIn'
 import { signedInClient, type ProtocolClient } from '../server/chat/testClient'
 import { ensureConversation, findChatAccount, insertChatAccount, insertMessage } from '../server/chat/queries/chat'
-import { findAccountByUsername } from '../server/account/queries/accounts'
-import { findShopByAccount } from '../server/shop/queries/shops'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
 const SELLER = '13800000001'
 const median = (values: number[]) => percentile(values, 50)
 
 function shopOf(app: FastifyInstance) {
-  return shopChatAccount(app, findShopByAccount(app.db, findAccountByUsername(app.db, SELLER)!.id)!.id)
+  return shopChatAccount(app, demoShopId(app.db, SELLER))
 }
 
 /** Fills the buyer's conversation with the shop up to `count` messages, a minute apart. */

@@ -4,17 +4,15 @@
 import { performance } from 'node:perf_hooks'
 import type { FastifyInstance } from 'fastify'
 import { DEMO_ACCOUNTS } from '../server/account/demoAccounts'
-import { findAccountByUsername } from '../server/account/queries/accounts'
 import { addPaidStage, insertLedgerEntry } from '../server/funds/queries/funds'
 import { insertWithdrawal } from '../server/funds/queries/fundsWithdrawals'
-import { findShopByAccount } from '../server/shop/queries/shops'
-import { createTestApp, demoToken } from '../server/testApp'
+import { createTestApp, demoToken, demoShopId } from '../server/testApp'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
 const ROUNDS = 300
 
 function fill(app: FastifyInstance): void {
-  const shopId = findShopByAccount(app.db, findAccountByUsername(app.db, DEMO_ACCOUNTS.withShop.username)!.id)!.id
+  const shopId = demoShopId(app.db, DEMO_ACCOUNTS.withShop.username)
   const at = Date.now()
   app.db.transaction(() => {
     for (let i = 0; i < 20_000; i++) insertLedgerEntry(app.db, { shopId, kind: i % 7 ? 'income' : 'refund', amountFen: i % 7 ? 1000 + i : -100, at: at - i * 60_000 })

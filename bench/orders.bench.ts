@@ -6,11 +6,9 @@ import type { FastifyInstance } from 'fastify'
 import { findChromium } from '../e2e/support/chromium'
 import { DEMO_ACCOUNTS } from '../server/account/demoAccounts'
 import { bareShop, demoOrder } from '../server/orders/seed'
-import { findAccountByUsername } from '../server/account/queries/accounts'
 import { insertRefundCase } from '../server/orders/queries/purchaseRefunds'
-import { findShopByAccount } from '../server/shop/queries/shops'
 import { insertOrder } from '../server/orders/queries/purchaseOrders'
-import { createTestApp, demoToken, injectJson, startTestServer } from '../server/testApp'
+import { createTestApp, demoToken, injectJson, startTestServer, demoShopId } from '../server/testApp'
 import type { PurchaseRow } from '../contract/types/order'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
@@ -23,7 +21,7 @@ const DAY = 86_400
 /** 100,000 orders in every list state across 50 shops (the demo shop among them), over a year. */
 function fillShops(app: FastifyInstance): number {
   const db = app.db
-  const demoShop = findShopByAccount(db, findAccountByUsername(db, DEMO_ACCOUNTS.withShop.username)!.id)!.id
+  const demoShop = demoShopId(db, DEMO_ACCOUNTS.withShop.username)
   const now = Math.floor(Date.now() / 1000)
   db.transaction(() => {
     const shops = [demoShop, ...Array.from({ length: SHOPS - 1 }, (_, i) => bareShop(db, `1370000${String(i).padStart(4, '0')}`, `基准店铺${i}`, now))]

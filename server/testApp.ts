@@ -4,7 +4,10 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import type { Envelope } from '../contract/types/envelope'
+import { findAccountByUsername } from './account/queries/accounts'
 import { buildApp, type AppOptions } from './app'
+import type { Db } from './db/database'
+import { findShopByAccount } from './shop/queries/shops'
 
 export interface TestApp {
   app: FastifyInstance
@@ -103,4 +106,12 @@ export async function demoToken(app: FastifyInstance, username: string): Promise
   const reply = await injectJson<{ token: string }>(app, '/demo/token', { username })
   if (reply.body.code !== 0) throw new Error(`No token for ${username}: ${reply.body.msg}`)
   return reply.body.data.token
+}
+
+/** The id of the shop a demo account has opened. */
+export function demoShopId(db: Db, username: string): number {
+  const account = findAccountByUsername(db, username)
+  const shop = account && findShopByAccount(db, account.id)
+  if (!shop) throw new Error(`${username} has no shop`)
+  return shop.id
 }

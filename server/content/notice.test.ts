@@ -2,9 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import type { NoticePage } from '../../contract/types/chat'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { createNotice } from './queries/notices'
-import { findAccountByUsername } from '../account/queries/accounts'
-import { findShopByAccount } from '../shop/queries/shops'
-import { demoToken, injectJson, useTestServer } from '../testing'
+import { demoToken, injectJson, useTestServer, demoShopId } from '../testing'
 
 const server = useTestServer()
 let token: string
@@ -12,7 +10,7 @@ let shopId: number
 beforeEach(async () => {
   await injectJson(server.app, '/demo/reset')
   token = await demoToken(server.app, DEMO_ACCOUNTS.withShop.username)
-  shopId = findShopByAccount(server.app.db, findAccountByUsername(server.app.db, DEMO_ACCOUNTS.withShop.username)!.id)!.id
+  shopId = demoShopId(server.app.db, DEMO_ACCOUNTS.withShop.username)
 })
 
 const search = async (body: Record<string, unknown>, as = token) => (await injectJson<NoticePage>(server.app, '/shopapi/seller/notice/search', body, as)).body

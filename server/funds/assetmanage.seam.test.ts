@@ -2,17 +2,15 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { AssetInfo, IncomeRow, ListPage, WaitRow, WithdrawBalances } from '../../contract/types/funds'
 import type { SellerProfile } from '../../contract/types/profile'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
-import { findAccountByUsername } from '../account/queries/accounts'
 import { addPaidStage, notePendingOrderStatus, settleOrder, takeRefundOffPending, type PaidStage } from './queries/funds'
-import { findShopByAccount } from '../shop/queries/shops'
-import { demoToken, injectJson, useTestApp } from '../testing'
+import { demoToken, injectJson, useTestApp, demoShopId } from '../testing'
 
 const t = useTestApp()
 let token: string
 let shopId: number
 beforeAll(async () => {
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
-  shopId = findShopByAccount(t.app.db, findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withShop.username)!.id)!.id
+  shopId = demoShopId(t.app.db, DEMO_ACCOUNTS.withShop.username)
 })
 
 const send = async <T>(path: string, body: Record<string, unknown> = {}) => (await injectJson<T>(t.app, path, body, token)).body.data

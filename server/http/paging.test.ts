@@ -1,14 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { ARTICLE_TYPE_EXPERIENCE } from '../../contract/types/article'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
-import { findAccountByUsername } from '../account/queries/accounts'
 import { ARTICLE_PAGING } from '../content/article'
 import { NOTICE_PAGING } from '../content/notice'
 import { FUNDS_PAGING } from '../funds/assetmanage'
 import { GOODS_PAGING } from '../goods/query'
 import { EXPRESS_PAGING, PURCHASE_PAGING } from '../orders/purchase'
-import { findShopByAccount } from '../shop/queries/shops'
-import { demoToken, injectJson, useTestApp } from '../testing'
+import { demoToken, injectJson, useTestApp, demoShopId } from '../testing'
 import { PAGING_REFUSAL, type PageRule } from './paging'
 
 const t = useTestApp({ now: () => Date.UTC(2026, 11, 24, 2, 0, 0) })
@@ -16,7 +14,7 @@ let token: string
 let shopId: number
 beforeAll(async () => {
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
-  shopId = findShopByAccount(t.app.db, findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withShop.username)!.id)!.id
+  shopId = demoShopId(t.app.db, DEMO_ACCOUNTS.withShop.username)
 })
 
 const S = '/shopapi/seller/'

@@ -1,17 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import type { PurchasePage, RefundCase } from '../../contract/types/order'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
-import { findAccountByUsername } from '../account/queries/accounts'
-import { findShopByAccount } from '../shop/queries/shops'
 import { setBalances, shopTotalsOf } from '../funds/queries/funds'
-import { demoToken, injectJson, useTestApp } from '../testing'
+import { demoToken, injectJson, useTestApp, demoShopId } from '../testing'
 
 const t = useTestApp()
 let token: string
 let shopId: number
 beforeAll(async () => {
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
-  shopId = findShopByAccount(t.app.db, findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withShop.username)!.id)!.id
+  shopId = demoShopId(t.app.db, DEMO_ACCOUNTS.withShop.username)
 })
 
 const send = <T = unknown>(path: string, body: Record<string, unknown>) => injectJson<T>(t.app, `/shopapi/seller/${path}`, body, token)

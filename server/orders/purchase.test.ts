@@ -2,10 +2,8 @@ import { beforeAll, describe, expect, it } from 'vitest'
 import type { ExpressCompanyPage, PurchaseOrder, PurchasePage, PurchaseRow, ReceiptAddress } from '../../contract/types/order'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { bareShop, DEMO_SHOP_COMPANIES, demoOrder, type DemoOrderPlan } from './seed'
-import { findAccountByUsername } from '../account/queries/accounts'
-import { findShopByAccount } from '../shop/queries/shops'
 import { insertOrder, tabCounts } from './queries/purchaseOrders'
-import { demoToken, injectJson, useTestApp } from '../testing'
+import { demoToken, injectJson, useTestApp, demoShopId } from '../testing'
 
 const t = useTestApp({ now: () => clock })
 let token: string
@@ -14,7 +12,7 @@ let otherShop: number
 let clock = Date.now()
 beforeAll(async () => {
   token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)
-  shopId = findShopByAccount(t.app.db, findAccountByUsername(t.app.db, DEMO_ACCOUNTS.withShop.username)!.id)!.id
+  shopId = demoShopId(t.app.db, DEMO_ACCOUNTS.withShop.username)
   otherShop = bareShop(t.app.db, '13900000009', '别家店铺', 1)
 })
 
