@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db/database'
-import { idOfRowid, keywordPhrase, stateTag } from '../../db/searchText'
+import { gramColumns, idOfRowid, keywordPhrase, stateTag } from '../../db/searchText'
 import { pageRows } from '../../http/paging'
 
 // The list queries run on every page; preparing them once per database keeps that cost out.
@@ -183,7 +183,8 @@ function countsOf(rows: readonly StateCount[]): Record<number, number> {
 
 /** The goods search index's query of a keyword within one tag (the shop, or the shop and a list state). */
 function goodsMatch(shopId: number, state: number, keyword: string): string {
-  return `tags : ${state > 0 ? stateTag(`s${shopId}l`, state) : `s${shopId}`} AND name : ${keywordPhrase(keyword)}`
+  const { size, phrase } = keywordPhrase(keyword)
+  return `tags : ${state > 0 ? stateTag(`s${shopId}l`, state) : `s${shopId}`} AND ${gramColumns('name')[size - 1]} : ${phrase}`
 }
 
 /** The goods read for a search: off the search index in list order with a keyword, else the table. */

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import { idOfRowid, keywordPhrase, packedKey, stateTag } from '../../db/searchText'
+import { gramColumns, idOfRowid, keywordPhrase, packedKey, stateTag } from '../../db/searchText'
 import type { OrderRow } from './purchaseOrders'
 import { statement } from './purchaseStatements'
 
@@ -29,12 +29,11 @@ export interface AfterSaleRow extends OrderRow {
 
 type Param = number | string | bigint
 
-/** The searched texts of both indexes: a keyword never matches the tags. */
-const TEXTS = '{goods no name}'
-
-/** The FTS query of a keyword within one tag (the shop, or the shop and a list state). */
+/** The FTS query of a keyword within one tag (the shop, or the shop and a list state); a keyword never matches the tags. */
 function matchOf(tag: string, keyword: string): string {
-  return `tags : ${tag} AND ${TEXTS} : ${keywordPhrase(keyword)}`
+  const { size, phrase } = keywordPhrase(keyword)
+  const texts = ['goods', 'no', 'name'].map((text) => gramColumns(text)[size - 1]).join(' ')
+  return `tags : ${tag} AND {${texts}} : ${phrase}`
 }
 
 function createdBetween(query: Pick<OrderQuery, 'from' | 'until'>, column: string) {
