@@ -1,6 +1,5 @@
 // Purchase orders: the demo server's list query at 100,000 orders against a bare route of the same
 // reply size, and the order tab in Chromium appending its 60th page against its 2nd.
-import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { findChromium } from '../e2e/support/chromium'
@@ -136,7 +135,6 @@ function pageRows(page: number, template: PurchaseRow): PurchaseRow[] {
 }
 
 async function browserRows(): Promise<BenchRow[]> {
-  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build')
   const server = await startTestServer({ staticDir: 'dist' })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-quic'] })
   try {
