@@ -66,10 +66,14 @@ export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
     const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
     const dates = createdBetween(query, 'o.created_at')
     const index = query.tab === null ? 'purchase_orders_by_shop' : 'purchase_orders_by_tab'
+    // The page's ids come off the index alone; only the page's own rows are read from the table.
     return statement(
       db,
-      `SELECT o.* FROM purchase_orders o INDEXED BY ${index} WHERE ${[...head, ...dates.where].join(' AND ')}
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+      `WITH page AS (
+         SELECT o.id FROM purchase_orders o INDEXED BY ${index} WHERE ${[...head, ...dates.where].join(' AND ')}
+         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
+       )
+       SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
     ).all(...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...dates.params, query.limit, query.offset) as OrderRow[]
   }
   const tag = query.tab === null ? `s${query.shopId}` : stateTag(`s${query.shopId}t`, query.tab)
