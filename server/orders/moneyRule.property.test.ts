@@ -202,6 +202,7 @@ describe("an order's money and the shop's funds under any sequence of demo actio
 
   // Sequences the property once shrank to; each stays as a case of its own.
   it.each<[string, Action[]]>([
+    ['an unchanged save of the price change of an order paid at once', [{ do: 'place', stages: 1, review: false }, { do: 'price', order: 0, cents: [[0, 0], [0, 0], [0, 0]] }]],
     ['a freight-only price change on an order paid at once', [{ do: 'place', stages: 1, review: false }, { do: 'price', order: 0, cents: [[0, 1], [0, 0], [0, 0]] }]],
     ['a part refund of a settled stage, then a withdrawal of all that is left', [
       { do: 'place', stages: 2, review: false }, { do: 'pay', order: 0 }, { do: 'settle' },
