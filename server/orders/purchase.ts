@@ -23,7 +23,7 @@ export const KEYWORD_LIMIT = 50
 export const DELIVERY_NO_LIMIT = 30
 
 /** The tabs whose counts the order tab's "全部" sums; an after-sale case counts under 999. */
-export const COUNTED_TABS = [TAB.send, TAB.review, TAB.shipped, TAB.pay] as const
+const COUNTED_TABS = [TAB.send, TAB.review, TAB.shipped, TAB.pay] as const
 
 /**
  * The `status` codes of the two order lists and the list state each selects. The order tab's 0
