@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Edition } from '../contract/types/edition'
-import { machineTimeZone } from './http/timeText'
+import { MARKET_TIME_ZONE } from './http/timeText'
 
 export interface TokenSettings {
   /** A token older than this is renewed (code 4011) on its next use. */
@@ -123,7 +123,7 @@ export function defaultSettings(demo = false): Settings {
       hashPerClient: 2,
     },
     privateUrlTtlMs: HOUR,
-    marketTimeZone: machineTimeZone(),
+    marketTimeZone: MARKET_TIME_ZONE,
     edition: { versionName: '1.0.0', versionCode: 100, androidUrl: '', iosUrl: '', wgtUrl: '' },
     secrets: { chat: DEVELOPMENT_CHAT_SECRET, urlSigning: randomBytes(32).toString('base64url') },
   }

@@ -61,8 +61,8 @@ describe('time texts', () => {
 })
 
 describe('the market time zone setting', () => {
-  it("defaults to the machine's zone and is read from MARKET_TIME_ZONE", () => {
-    expect(resolveSettings().marketTimeZone).toBe(machineTimeZone())
+  it("defaults to the market's zone, not the machine's, and is read from MARKET_TIME_ZONE", () => {
+    expect(resolveSettings().marketTimeZone).toBe('Asia/Shanghai')
     expect(settingsFromEnv({ MARKET_TIME_ZONE: 'Asia/Shanghai' }).marketTimeZone).toBe('Asia/Shanghai')
     expect(settingsFromEnv({}).marketTimeZone).toBeUndefined()
     expect(() => settingsFromEnv({ MARKET_TIME_ZONE: 'Beijing' })).toThrow(/MARKET_TIME_ZONE/)

@@ -1,3 +1,6 @@
+/** The marketplace's zone: its sellers and buyers read every time and day in it, wherever the server runs. */
+export const MARKET_TIME_ZONE = 'Asia/Shanghai'
+
 /** The zone of the machine the server runs on. */
 export const machineTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone
 
@@ -83,4 +86,12 @@ export function timeTextsIn(timeZone: string): TimeTexts {
       return wall - offsetAt(guess)
     },
   }
+}
+
+/** The market day that `ms` falls on, as Unix seconds from its start (included) to the next day's (excluded). */
+export function marketDay(texts: TimeTexts, ms: number): { from: number; until: number } {
+  const day = texts.day(ms)
+  const from = texts.dayStart(day) ?? ms
+  const until = texts.dayStart(day, 1) ?? from + 86_400_000
+  return { from: Math.floor(from / 1000), until: Math.floor(until / 1000) }
 }

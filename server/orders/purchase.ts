@@ -12,7 +12,7 @@ import { shopExpressCompanies, shopExpressCompany } from './queries/purchaseExpr
 import { findOrder, findStage, isCleared, stagesOf, tabCounts, TAB, type OrderRow } from './queries/purchaseOrders'
 import { detailRecord, listRecords } from './purchaseRecords'
 import { receiptPdf, receiptSignatureValid, signReceipt } from './purchaseReceipt'
-import { searchAfterSales, searchOrders } from './queries/purchaseSearch'
+import { searchAfterSales, searchCountedTabs, searchOrders } from './queries/purchaseSearch'
 import { requireShop } from '../http/shopGuard'
 
 /** The order lists' pages: 15 rows unless asked, at most 50. */
@@ -22,9 +22,17 @@ export const EXPRESS_PAGING: PageRule = { size: 20, maxSize: 50 }
 export const KEYWORD_LIMIT = 50
 export const DELIVERY_NO_LIMIT = 30
 
-/** The `status` codes of the two order lists and the list state each selects; null: every order. */
-const STATUS_TABS = new Map<number, number | null>([
-  [0, null],
+/** The tabs whose counts the order tab's "全部" sums; an after-sale case counts under 999. */
+const COUNTED_TABS = [TAB.send, TAB.review, TAB.shipped, TAB.pay] as const
+
+/**
+ * The `status` codes of the two order lists and the list state each selects. The order tab's 0
+ * lists what its five counts count; the order search's 10, which shows no counts, every order
+ * (an order in no tab's state, such as a refused stage plan, is found there).
+ */
+const COUNTED = 'counted'
+const STATUS_TABS = new Map<number, number | null | typeof COUNTED>([
+  [0, COUNTED],
   [10, null],
   [4, TAB.send],
   [3, TAB.send],
@@ -85,7 +93,15 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
     }
     const db = app.db
     let list
-    if (tab === TAB.afterSale) {
+    if (tab === COUNTED) {
+      const rows = searchCountedTabs(db, { ...query, tabs: COUNTED_TABS })
+      list = listRecords(request, db, rows, (i) => {
+        const row = rows[i]
+        return row.case_stage_id === null
+          ? { order_type: 1, refund_status: 0 }
+          : { order_type: 0, refund_status: row.case_refund_status ?? 0, firstStage: row.case_stage_id }
+      })
+    } else if (tab === TAB.afterSale) {
       const refund = fields.refund_status === undefined || fields.refund_status === '' ? 0 : intField(fields, 'refund_status')
       if (refund === null || !REFUND_FILTERS.has(refund)) refuse('参数错误')
       const rows = searchAfterSales(db, { ...query, refundStatus: refund === 0 ? null : refund })

@@ -26,6 +26,9 @@ export interface AfterSaleRow extends OrderRow {
   case_refund_status: number
 }
 
+/** A row of the order tab's "全部": an order (no case) or an after-sale entry. */
+export type CountedRow = OrderRow & { case_stage_id: number | null; case_refund_status: number | null }
+
 /** LIKE treats % and _ as wildcards; a seller's keyword means them literally. */
 export function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
@@ -90,4 +93,35 @@ export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] 
        WHERE ${[...head, ...where].join(' AND ')}
        ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
     ).all(...headParams, ...params, query.limit, query.offset) as AfterSaleRow[]
+}
+
+/**
+ * One page of the order tab's "全部": the rows of the five tabs whose counts it sums, so its count
+ * and its rows agree. Orders awaiting review, payment or shipment or shipped, and every after-sale
+ * case as an entry of its own (an order with a case is listed as both, as the counts count it),
+ * newest first by the order's or the case's time. Completed and closed orders stay under their
+ * own tabs.
+ */
+export function searchCountedTabs(db: Db, query: Omit<OrderQuery, 'tab'> & { tabs: readonly number[] }): CountedRow[] {
+  const orders = conditions(query, 'o')
+  const cases = conditions(query, 'o')
+  const tabs = query.tabs.map(() => '?').join(', ')
+  const window = query.offset + query.limit
+  return statement(
+    db,
+    `SELECT * FROM (
+       SELECT * FROM (
+         SELECT o.*, NULL AS case_stage_id, NULL AS case_refund_status, o.created_at AS listed_at, 0 AS case_id
+         FROM purchase_orders o WHERE ${['o.shop_id = ?', `o.tab IN (${tabs})`, ...orders.where].join(' AND ')}
+         ORDER BY o.created_at DESC, o.id DESC LIMIT ?
+       )
+       UNION ALL
+       SELECT * FROM (
+         SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status, c.created_at AS listed_at, c.id AS case_id
+         FROM refund_cases c JOIN purchase_orders o ON o.id = c.purchase_id
+         WHERE ${['c.shop_id = ?', ...cases.where].join(' AND ')}
+         ORDER BY c.created_at DESC, c.id DESC LIMIT ?
+       )
+     ) ORDER BY listed_at DESC, case_id DESC, id DESC LIMIT ? OFFSET ?`,
+  ).all(query.shopId, ...query.tabs, ...orders.params, window, query.shopId, ...cases.params, window, query.limit, query.offset) as CountedRow[]
 }
