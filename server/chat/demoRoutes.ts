@@ -5,12 +5,13 @@ import { findAccountByUsername } from '../account/queries/accounts'
 import { findChatAccount, listChatAccounts } from './queries/chat'
 import { createNotice, noticeStreams } from '../content/queries/notices'
 import { findShopByAccount, SHOP_APPROVED } from '../shop/queries/shops'
-import { buyerPageHtml } from './buyerPage'
+import { BUYER_SCRIPT_PATH, buyerPageHtml, buyerPageScript } from './buyerPage'
 import { signInRecord } from './signIn'
 
 /** Demo controls of chat and notices: the buyer page and what it needs, and making a notice. */
 export default async function chatDemoRoutes(app: FastifyInstance): Promise<void> {
   app.get('/demo/buyer', async (_request, reply) => reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(buyerPageHtml()))
+  app.get(BUYER_SCRIPT_PATH, async (_request, reply) => reply.header('content-type', 'text/javascript; charset=utf-8').header('cache-control', 'no-store').send(buyerPageScript()))
 
   app.post('/demo/buyer/accounts', async () => ok(listChatAccounts(app.db, 'buyer').map(({ username, nickname }) => ({ username, nickname }))))
 
