@@ -63,8 +63,11 @@ export function contentOf(ctx: RecordContext, row: MessageRow, sender: ChatAccou
   }
 }
 
+/** The client id of a send travels only back to its sender. */
+const ownRef = (ctx: RecordContext, row: MessageRow) => (row.sender_id === ctx.reader.id && row.client_ref ? { client_ref: row.client_ref } : {})
+
 export function receivedOf(ctx: RecordContext, row: MessageRow, sender: ChatAccountRow, target: ChatAccountRow): ReceivedMessage {
-  return { ctime_ms: row.ctime_ms, msg_id: row.id, msg_level: 0, content: contentOf(ctx, row, sender, target) }
+  return { ctime_ms: row.ctime_ms, msg_id: row.id, msg_level: 0, content: contentOf(ctx, row, sender, target), ...ownRef(ctx, row) }
 }
 
 export function syncedOf(ctx: RecordContext, row: MessageRow, partner: ChatAccountRow): ChatMessage {
@@ -79,6 +82,7 @@ export function syncedOf(ctx: RecordContext, row: MessageRow, partner: ChatAccou
     need_receipt: row.need_receipt === 1,
     custom_notification: EMPTY_NOTIFICATION,
     content: contentOf(ctx, row, sender, target),
+    ...ownRef(ctx, row),
   }
 }
 

@@ -2,7 +2,7 @@ import { platform, webViewAddress } from '@/platform'
 import { config } from '@/platform/config'
 import { toast } from '@/common/feedback'
 import type { ImClient, PictureSend } from '@/platform/im/client'
-import { SOCKET_PATH, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@contract/chat/protocol'
+import { SOCKET_PATH, type AckData, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@contract/chat/protocol'
 import { diagnosticLine } from './errorCodes'
 
 export const NOT_READY_TEXT = '状态连接有误,请刷新页面重新操作'
@@ -28,6 +28,8 @@ export type ImLibrary = Pick<
   | 'onMsgReceiptChange'
   | 'onDisconnect'
   | 'onEventNotification'
+  | 'onMsgAck'
+  | 'probe'
 >
 
 function socketUrl(): string {
@@ -120,6 +122,9 @@ export const jim = {
   msgReceiptChange: (handler: (event: unknown) => void): void => direct(() => ready().onMsgReceiptChange(handler)),
   onDisconnect: (handler: () => void): void => direct(() => ready().onDisconnect(handler)),
   onEventNotification: (handler: (event: unknown) => void): void => direct(() => ready().onEventNotification(handler)),
+  onMsgAck: (handler: (ack: AckData) => void): void => direct(() => ready().onMsgAck(handler)),
+  /** Whether the connection still answers; a dead one is dropped, which signs chat in again. */
+  probe: (): Promise<boolean> => library?.probe() ?? Promise.resolve(false),
 }
 
 export default jim

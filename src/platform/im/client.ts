@@ -3,8 +3,10 @@ import {
   ERR,
   MAX_PICTURE_BYTES,
   parseServiceFrame,
+  type AckData,
   type ArgsOf,
   type CustomSendArgs,
+  type HistoryArgs,
   type ImError,
   type InitArgs,
   type LoginArgs,
@@ -51,6 +53,8 @@ export interface ImClientOptions {
   timeoutMs?: number
   /** Time limit of a picture send, ms. */
   pictureTimeoutMs?: number
+  /** How long a probe of the connection waits for its answer, ms. */
+  probeTimeoutMs?: number
   /** Opening the socket is tried this many times, waiting twice as long each time from `backoffMs`. */
   connectAttempts?: number
   backoffMs?: number
@@ -93,7 +97,7 @@ export class ImClient {
   private pending = new Map<number, Pending>()
   private initialised = false
   private loggedIn = false
-  private handlers: Partial<Record<'sync' | 'message' | 'receipt' | 'disconnect' | 'account', Handler>> = {}
+  private handlers: Partial<Record<'sync' | 'message' | 'receipt' | 'disconnect' | 'account' | 'ack', Handler>> = {}
   private unclaimedSync: unknown = undefined
   private readonly options: Required<ImClientOptions>
 
@@ -102,6 +106,7 @@ export class ImClient {
       createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       timeoutMs: 10_000,
       pictureTimeoutMs: 60_000,
+      probeTimeoutMs: 3000,
       connectAttempts: 4,
       backoffMs: 250,
       readPicture: readPictureWithFetch,
@@ -175,6 +180,31 @@ export class ImClient {
     )
   }
 
+  /** A page of older messages of one conversation. */
+  getHistory(args: HistoryArgs): Promise<unknown> {
+    return this.sessionRequest('getHistory', args)
+  }
+
+  /**
+   * Asks the service whether the connection still carries frames. A socket can look open long after
+   * the network under it died; one that gives no answer in time is dropped here, which reports the
+   * disconnect (and so a new sign-in) as a closed socket would. Resolves whether it was alive.
+   */
+  async probe(): Promise<boolean> {
+    const socket = this.socket
+    if (!socket || socket.readyState !== OPEN) return false
+    try {
+      await this.request('ping', {}, this.options.probeTimeoutMs)
+      return true
+    } catch {
+      if (this.socket === socket) {
+        this.closed(socket, 1006)
+        socket.close()
+      }
+      return false
+    }
+  }
+
   resetUnreadCount(args: UnreadArgs): void {
     void this.sessionRequest('resetUnreadCount', args).catch(() => undefined)
   }
@@ -211,6 +241,11 @@ export class ImClient {
 
   onEventNotification(handler: (event: unknown) => void): void {
     this.handlers.account = handler as Handler
+  }
+
+  /** Acknowledgements of stored sends, also of those whose answer came too late or never. */
+  onMsgAck(handler: (ack: AckData) => void): void {
+    this.handlers.ack = handler as Handler
   }
 
   private requireSession(op: string): void {
@@ -302,7 +337,7 @@ export class ImClient {
       } else if (frame.event === 'account') {
         this.loggedIn = false
         this.handlers.account?.(frame.data as never)
-      } else if (frame.event === 'message' || frame.event === 'receipt') {
+      } else if (frame.event === 'message' || frame.event === 'receipt' || frame.event === 'ack') {
         this.handlers[frame.event]?.(frame.data as never)
       }
       return
