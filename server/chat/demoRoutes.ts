@@ -7,6 +7,7 @@ import { createNotice, noticeStreams } from '../content/queries/notices'
 import { findShopByAccount, SHOP_APPROVED } from '../shop/queries/shops'
 import { BUYER_SCRIPT_PATH, buyerPageHtml, buyerPageScript } from './buyerPage'
 import { shopChatAccount, signInRecord } from './signIn'
+import { chatServiceOf } from './service'
 
 /** Demo controls of chat and notices: the buyer page and what it needs, and making a notice. */
 export default async function chatDemoRoutes(app: FastifyInstance): Promise<void> {
@@ -35,7 +36,7 @@ export default async function chatDemoRoutes(app: FastifyInstance): Promise<void
     const fields = fieldsOf(request)
     const seconds = intField(fields, 'seconds') ?? 15
     if (seconds < 1 || seconds > 120) refuse('seconds must be 1 to 120')
-    app.chat.hold(shopChatAccount(app, openShopOf(textField(fields, 'username')).id).id, seconds * 1000)
+    chatServiceOf(app.db)?.hold(shopChatAccount(app, openShopOf(textField(fields, 'username')).id).id, seconds * 1000)
     return ok(null)
   })
 

@@ -89,6 +89,14 @@ function goodsCard(value: unknown): Record<string, unknown> {
   }
 }
 
+// The service of each app, found by its database: route areas are encapsulated, so the demo
+// controls cannot read a decoration of the chat area.
+const services = new WeakMap<object, ChatService>()
+
+export function chatServiceOf(db: object): ChatService | undefined {
+  return services.get(db)
+}
+
 /**
  * The chat service: one session per WebSocket, signed initialisation, sign-in with a handed-out
  * password, one signed-in client per account (a newer sign-in closes the older one), and
@@ -99,7 +107,9 @@ export class ChatService {
   private readonly sessions = new Set<Session>()
   private readonly perAddress = new Map<string, number>()
 
-  constructor(private readonly app: FastifyInstance) {}
+  constructor(private readonly app: FastifyInstance) {
+    services.set(app.db, this)
+  }
 
   get db() {
     return this.app.db
