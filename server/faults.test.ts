@@ -130,8 +130,7 @@ describe('the chat service bounds every connection', () => {
     await withServer({ settings: { chat: { signInDeadlineMs: 300, socketsPerAddress: 3 } } }, async (server) => {
       const idle = await Promise.all([1, 2, 3].map(() => rawSocket(server.url)))
       const idleEnds = idle.map(endOf)
-      const extra = await rawSocket(server.url)
-      expect(await endOf(extra)).toEqual({ code: CLOSE_LIMIT, error: expect.objectContaining({ code: ERR.tooMany }) })
+      await expect(rawSocket(server.url)).rejects.toThrow(/429/)
       expect((await Promise.all(idleEnds)).map((e) => e.code)).toEqual([CLOSE_SIGN_IN_DEADLINE, CLOSE_SIGN_IN_DEADLINE, CLOSE_SIGN_IN_DEADLINE])
       // The room is free again, and a socket that signs in in time is kept.
       const client = await signedInClient(server.url, await buyerRecord(server))
@@ -304,7 +303,7 @@ describe('load', () => {
         .poll(async () => {
           const res = await fetch(`${server.url}/shopapi/seller/upgrade`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{}' })
           return [res.status, res.headers.get('retry-after'), (await res.json()) as unknown]
-        }, { timeout: 3000, intervals: [50] })
+        }, { timeout: 3000, interval: 50 })
         .toEqual([503, '2', { code: 503, msg: '服务器繁忙,请稍后再试', data: null }])
     })
   })

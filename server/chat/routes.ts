@@ -1,5 +1,5 @@
 import fastifyWebsocket from '@fastify/websocket'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, preValidationAsyncHookHandler } from 'fastify'
 import { MAX_FRAME_BYTES, MEDIA_PATH, SOCKET_PATH } from '../../contract/chat/protocol'
 import { fail } from '../http/reply'
 import { NOT_FOUND } from '../http/errors'
@@ -24,7 +24,11 @@ export default async function chatRoutes(app: FastifyInstance): Promise<void> {
   app.onDataReset(() => chat.closeAll())
   app.addHook('preClose', async () => chat.closeAll())
 
-  app.get(SOCKET_PATH, { websocket: true }, (socket, request) => chat.attach(socket, clientOf(request)))
+  // An address over its share is refused before the upgrade, which costs less than a socket.
+  const hasRoom: preValidationAsyncHookHandler = async (request, reply) => {
+    if (!chat.hasRoomFor(clientOf(request))) return reply.code(429).send(fail('连接过多,请稍后再试', 429))
+  }
+  app.get(SOCKET_PATH, { websocket: true, preValidation: hasRoom }, (socket, request) => chat.attach(socket, clientOf(request)))
 
   // Avatars are public; a conversation's pictures need an address signed for one of its two parties.
   app.get<{ Params: { id: string }; Querystring: { u?: string; e?: string; s?: string } }>(`${MEDIA_PATH}:id`, async (request, reply) => {

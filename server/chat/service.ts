@@ -124,10 +124,14 @@ export class ChatService {
     return this.app.settings.chat
   }
 
+  hasRoomFor(address: string): boolean {
+    return (this.perAddress.get(address) ?? 0) < this.limits.socketsPerAddress
+  }
+
   attach(socket: WebSocket, address: string): void {
     const limits = this.limits
     const session: Session = { socket, address, initialised: false, account: null, ended: false, allowance: limits.frameBurst, refilledAt: Date.now(), heldUntil: 0, heldFrames: [] }
-    if ((this.perAddress.get(address) ?? 0) >= limits.socketsPerAddress) return this.end(session, ERR.tooMany, 'too many connections from this address')
+    if (!this.hasRoomFor(address)) return this.end(session, ERR.tooMany, 'too many connections from this address')
     this.perAddress.set(address, (this.perAddress.get(address) ?? 0) + 1)
     this.sessions.add(session)
     // A socket costs a descriptor: one that does not sign in soon is not kept.
