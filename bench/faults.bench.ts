@@ -170,18 +170,20 @@ const area: BenchArea = {
   area: 'faults',
   async run() {
     const out: BenchRow[] = []
-    const attacks: [string, (server: RunningTestServer) => Promise<void>][] = [
+    const attacks: [string, (server: RunningTestServer) => Promise<void>, ((server: RunningTestServer) => void)?][] = [
       ['four 25,000,000×1 16-bit PNG uploads at once', widePngs],
       ['a burst of 20,000 chat frames', frameBurst],
       ['1,000 chat sockets that never sign in, opened 50 at a time', idleSockets],
-      ['a sync and the paged history of 5,000 long messages', largeSync],
+      ['a sync and the paged history of 5,000 long messages', largeSync, fillHistory],
       ['200 clients for 10 s', crowd],
     ]
-    for (const [label, attack] of attacks) {
-      const server = await startTestServer({ settings: { upload: { quotaBytes: 1024 * MB }, chat: { socketsPerAddress: 2000 }} })
+    for (const [label, attack, prepare] of attacks) {
+      // Every attacker is on loopback, as in the attack set. The per-address bound of chat sockets
+      // is lifted so all 1,000 idle sockets are taken and held until the sign-in deadline.
+      const server = await startTestServer({ settings: { chat: { socketsPerAddress: 2000 } } })
       try {
+        prepare?.(server)
         const token = await demoToken(server.app, SELLER)
-        await observe(server, token, idleFor(300))
         out.push(...(await measured(server, token, label, () => attack(server))))
       } finally {
         await server.close()
