@@ -272,6 +272,18 @@ const SIGN_IN_ENV: [string, NumberKeys<SignInSettings>, 'count' | 'seconds'][] =
   ['SIGNIN_HASH_PER_CLIENT', 'hashPerClient', 'count'],
 ]
 
+const CHAT_ENV: [string, NumberKeys<ChatLimits>, 'count' | 'seconds'][] = [
+  ['CHAT_FRAME_BURST', 'frameBurst', 'count'],
+  ['CHAT_FRAMES_PER_SECOND', 'framesPerSecond', 'count'],
+  ['CHAT_MAX_FRAME_BYTES', 'maxFrameBytes', 'count'],
+  ['CHAT_SIGN_IN_DEADLINE_SECONDS', 'signInDeadlineMs', 'seconds'],
+  ['CHAT_SOCKETS_PER_ADDRESS', 'socketsPerAddress', 'count'],
+  ['NOTICE_STREAMS_PER_ACCOUNT', 'noticeStreamsPerAccount', 'count'],
+  ['NOTICE_STREAMS_PER_ADDRESS', 'noticeStreamsPerAddress', 'count'],
+  ['CHAT_HISTORY_PAGE', 'historyPage', 'count'],
+  ['CHAT_MEDIA_URL_SECONDS', 'mediaUrlTtlMs', 'seconds'],
+]
+
 function limitsFromEnv<K extends string>(env: Env, table: [string, K, 'count' | 'seconds'][]): Partial<Record<K, number>> {
   const out: Partial<Record<K, number>> = {}
   for (const [name, key, kind] of table) {
@@ -290,7 +302,8 @@ function defined<T extends object>(record: T): Partial<T> {
  * TOKEN_RENEW_AFTER_SECONDS, TOKEN_EXPIRE_AFTER_SECONDS, TOKEN_GRACE_SECONDS, UPLOAD_MAX_BYTES,
  * EDITION_VERSION_NAME, EDITION_VERSION_CODE, EDITION_ANDROID_URL, EDITION_IOS_URL, EDITION_WGT_URL,
  * EDITION_WGT_SHA256, CHAT_SECRET, URL_SIGNING_SECRET, UPLOAD_QUOTA_BYTES, UPLOAD_MAX_PIXELS, SMS_HOOK_URL,
- * SMS_PRINT_CODES, MARKET_TIME_ZONE, PUBLIC_BASE_URL, and the limits of SMS_ENV and SIGN_IN_ENV above.
+ * SMS_PRINT_CODES, MARKET_TIME_ZONE, PUBLIC_BASE_URL, UPLOAD_MAX_ROW_BYTES, UPLOAD_DECODE_CONCURRENCY,
+ * MAX_EVENT_LOOP_DELAY_MS, and the limits of SMS_ENV, SIGN_IN_ENV and CHAT_ENV above.
  */
 export function settingsFromEnv(env: Env): SettingsOverride {
   const wgtSha256 = env.EDITION_WGT_SHA256
@@ -305,7 +318,11 @@ export function settingsFromEnv(env: Env): SettingsOverride {
       maxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES'),
       quotaBytes: positiveInt(env, 'UPLOAD_QUOTA_BYTES'),
       maxPixels: positiveInt(env, 'UPLOAD_MAX_PIXELS'),
+      maxRowBytes: positiveInt(env, 'UPLOAD_MAX_ROW_BYTES'),
+      decodeConcurrency: positiveInt(env, 'UPLOAD_DECODE_CONCURRENCY'),
     }),
+    chat: limitsFromEnv(env, CHAT_ENV),
+    load: defined({ maxEventLoopDelayMs: positiveInt(env, 'MAX_EVENT_LOOP_DELAY_MS') }),
     sms: { ...limitsFromEnv(env, SMS_ENV), ...defined<Partial<SmsSettings>>({ hookUrl: httpUrl(env, 'SMS_HOOK_URL'), printCodes: flag(env, 'SMS_PRINT_CODES') }) },
     signIn: limitsFromEnv(env, SIGN_IN_ENV),
     ...defined({ marketTimeZone: timeZone(env, 'MARKET_TIME_ZONE'), publicBaseUrl: httpUrl(env, 'PUBLIC_BASE_URL')?.replace(/\/+$/, '') }),
