@@ -71,7 +71,7 @@ async function widePngs(server: RunningTestServer): Promise<void> {
   const wide = writePng(25_000_000, 1, Buffer.alloc(190 * 1024), { colour: 'rgba', depth: 16 })
   const upload = (path: string) => {
     const { payload, headers } = multipartBody({ type: '1' }, { filename: 'w.png', contentType: 'image/png', data: wide })
-    return fetch(`${server.url}/shopapi/seller/apply/${path}`, { method: 'POST', headers: { ...headers, authorization: `bearer ${token}` }, body: payload }).then((r) => r.json())
+    return fetch(`${server.url}/shopapi/seller/apply/${path}`, { method: 'POST', headers: { ...headers, authorization: `bearer ${token}` }, body: new Uint8Array(payload) }).then((r) => r.json())
   }
   await Promise.all(['uploadBusinessLicense', 'uploadIdCard', 'uploadBusinessLicense', 'uploadIdCard'].map(upload))
 }
