@@ -274,9 +274,10 @@ describe('every answer carries the security headers', () => {
     await withServer({}, async (server) => {
       const res = await fetch(server.url + url, { method, headers: method === 'POST' ? { 'content-type': 'application/json' } : {}, body: method === 'POST' ? '{}' : undefined })
       const policy = res.headers.get('content-security-policy') ?? ''
-      expect(policy).toContain("script-src 'self'")
-      expect(policy).toContain("frame-ancestors 'self'")
-      expect(policy).not.toContain("'unsafe-inline' 'self'; script")
+      const directives = Object.fromEntries(policy.split(';').map((d) => d.trim().split(/\s+/)).map(([name, ...values]) => [name, values]))
+      // No inline script and no script text evaluated; only this origin may frame it.
+      expect(directives['script-src']).toEqual(["'self'", "'wasm-unsafe-eval'"])
+      expect(directives['frame-ancestors']).toEqual(["'self'"])
       expect(res.headers.get('x-frame-options')).toBe('SAMEORIGIN')
       expect(res.headers.get('x-content-type-options')).toBe('nosniff')
     })

@@ -140,7 +140,8 @@ function closed(which, code) {
 
 async function signIn(username) {
   const reply = await post('/demo/buyer/authorization', { username });
-  if (reply.code !== 0) return status(reply.msg);
+  // A server shutting down answers without an envelope: a failure like any other, tried again.
+  if (reply.code !== 0) throw { message: reply.msg || '服务暂不可用' };
   const record = reply.data;
   const old = socket;
   socket = null;

@@ -7,20 +7,22 @@ import { fail } from './reply'
 
 /**
  * The web app's policy. It runs only the script files of its build (no inline script) and its
- * workers; Vant sets styles inline; pictures come from this server, the phone (blob:, data:) or the
+ * workers (and compiles the barcode reader's WebAssembly); Vant sets styles inline; pictures come from this server, the phone (blob:, data:) or the
  * configured picture hosts; the API and chat may sit on another host of the build's settings; the
  * goods preview frames this server's own page; only this origin may frame the app.
  */
 export const APP_POLICY = {
   defaultSrc: ["'self'"],
-  scriptSrc: ["'self'"],
+  // The barcode reader compiles its WebAssembly; no script text is ever evaluated.
+  scriptSrc: ["'self'", "'wasm-unsafe-eval'"],
   workerSrc: ["'self'", 'blob:'],
   styleSrc: ["'self'", "'unsafe-inline'"],
   imgSrc: ["'self'", 'data:', 'blob:', 'http:', 'https:'],
   fontSrc: ["'self'", 'data:'],
   connectSrc: ["'self'", 'http:', 'https:', 'ws:', 'wss:', 'blob:', 'data:'],
   mediaSrc: ["'self'", 'blob:', 'data:'],
-  frameSrc: ["'self'"],
+  // The goods preview frames this server's page; the document view frames a downloaded receipt.
+  frameSrc: ["'self'", 'blob:'],
   frameAncestors: ["'self'"],
   objectSrc: ["'none'"],
   baseUri: ["'self'"],
