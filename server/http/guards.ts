@@ -32,7 +32,8 @@ export const APP_POLICY = {
 
 /**
  * Security headers on every answer (pages and API alike; a page with a stricter policy of its own
- * sets it over this one), and a clear 503 while the event loop lags instead of answering late.
+ * sets it over this one), and a clear 503 while the event loop lags instead of answering late
+ * (`load.maxEventLoopDelayMs`; 0 turns it off).
  */
 export async function installGuards(app: FastifyInstance, load: LoadSettings): Promise<void> {
   await app.register(fastifyHelmet, {
@@ -46,7 +47,10 @@ export async function installGuards(app: FastifyInstance, load: LoadSettings): P
   await app.register(fastifyUnderPressure, {
     maxEventLoopDelay: load.maxEventLoopDelayMs,
     retryAfter: 2,
-    pressureHandler: (_request, reply) => {
+    // Only the API is shed: the app shows the busy text and can try again, while a page or a
+    // script refused halfway would leave a broken screen. Pictures and pages cost little to send.
+    pressureHandler: (request, reply) => {
+      if (!request.url.startsWith('/shopapi/')) return
       reply.code(503).header('retry-after', '2').send(fail(BUSY, 503))
     },
   })
