@@ -4,8 +4,8 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { buildApp, type AppOptions } from '../server/app'
+import type { AppOptions } from '../server/app'
+import { startOn } from './support/restartable'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
 import { buyerRow, buyerSays, chatWindow, news, openBuyer, openMessagesTab, seedStorage } from './support/chat'
 
@@ -44,13 +44,6 @@ test('texts sent during 15 s without signal, the socket open, end sent, once and
   await expect(chatWindow(page).getByText('发送失败，点击重发')).toHaveCount(0)
 })
 
-async function startOn(options: AppOptions, port: number): Promise<{ app: FastifyInstance; port: number }> {
-  const app = await buildApp(options)
-  await app.listen({ host: '127.0.0.1', port })
-  const address = app.server.address()
-  if (!address || typeof address === 'string') throw new Error('no TCP address')
-  return { app, port: address.port }
-}
 
 /** A server of the journey's own, so it can stop and start it on the same port and database. */
 async function ownServer() {
