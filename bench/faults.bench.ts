@@ -51,11 +51,14 @@ async function observe(server: RunningTestServer, token: string, work: () => Pro
 
 const idleFor = (ms: number) => () => new Promise((resolve) => setTimeout(resolve, ms))
 
+/** The ratio that holds a figure to its floor plus `allowance`, as the table reads goals. */
+const within = (floor: number, allowance: number) => Math.floor(((floor + allowance) / floor) * 100) / 100
+
 function rows(label: string, attack: Observed, idle: Observed): BenchRow[] {
   const idleMb = idle.peakRss / MB
   return [
-    { measure: `slowest /me during ${label} (goal: idle + 200 ms)`, figure: attack.slowestMs, floor: idle.slowestMs, unit: 'ms', goal: (idle.slowestMs + 200) / idle.slowestMs },
-    { measure: `peak memory during ${label} (goal: idle + 200 MB)`, figure: attack.peakRss / MB, floor: idleMb, unit: 'MB', goal: (idleMb + 200) / idleMb },
+    { measure: `slowest /me during ${label} (goal: idle + 200 ms)`, figure: attack.slowestMs, floor: idle.slowestMs, unit: 'ms', goal: within(idle.slowestMs, 200) },
+    { measure: `peak memory during ${label} (goal: idle + 200 MB)`, figure: attack.peakRss / MB, floor: idleMb, unit: 'MB', goal: within(idleMb, 200) },
   ]
 }
 
