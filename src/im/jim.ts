@@ -1,7 +1,7 @@
 import { platform, webViewAddress } from '@/platform'
 import { config } from '@/platform/config'
 import { toast } from '@/common/feedback'
-import type { ImClient, PictureSend } from '@/platform/im/client'
+import type { HistoryPage, ImClient, PictureSend } from '@/platform/im/client'
 import { SOCKET_PATH, type AckData, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@contract/chat/protocol'
 import { diagnosticLine } from './errorCodes'
 
@@ -29,6 +29,7 @@ export type ImLibrary = Pick<
   | 'onDisconnect'
   | 'onEventNotification'
   | 'onMsgAck'
+  | 'onHistory'
   | 'probe'
 >
 
@@ -123,6 +124,7 @@ export const jim = {
   onDisconnect: (handler: () => void): void => direct(() => ready().onDisconnect(handler)),
   onEventNotification: (handler: (event: unknown) => void): void => direct(() => ready().onEventNotification(handler)),
   onMsgAck: (handler: (ack: AckData) => void): void => direct(() => ready().onMsgAck(handler)),
+  onHistory: (handler: (page: HistoryPage) => void): void => direct(() => ready().onHistory(handler)),
   /** Whether the connection still answers; a dead one is dropped, which signs chat in again. */
   probe: (): Promise<boolean> => library?.probe() ?? Promise.resolve(false),
 }

@@ -40,7 +40,7 @@ describe('chat sign-in', () => {
     expect(im.of('getUserInfo')).toEqual([{ username: 'shop1' }])
     expect(im.of('getConversation')).toHaveLength(1)
     expect([store.hasLogin, store.isJimInit]).toEqual([true, true])
-    expect(Object.keys(im.handlers).sort()).toEqual(['account', 'ack', 'disconnect', 'message', 'receipt', 'sync'])
+    expect(Object.keys(im.handlers).sort()).toEqual(['account', 'ack', 'disconnect', 'history', 'message', 'receipt', 'sync'])
   })
 
   it('signs the library out first when it is still signed in, and initialises again 200 ms later', async () => {
@@ -141,6 +141,17 @@ describe('after sign-in', () => {
     if (!applied) return expect(store.syncConversation).toEqual([])
     const bodies = store.syncConversation[0].msgs.map((m) => (m.content.msg_body as { media_id: string }).media_id)
     expect(bodies).toEqual([jimLocalhost() + 'm1', defaultAvatar()])
+  })
+
+  it('puts a page of older history in front of its conversation, without the messages already held', async () => {
+    const { store } = await signedIn()
+    const [a, b, c] = [message({ text: 'a' }), message({ text: 'b' }), message({ text: 'c' })]
+    im.handlers.sync!([entry('buyer01', [c])])
+    im.handlers.history!({ username: 'buyer01', msgs: [a, b, c], receipt_msgs: [{ msg_id: b.msg_id, unread_count: 0 }] })
+    im.handlers.history!({ username: 'buyer09', msgs: [a], receipt_msgs: [] })
+    expect(store.syncConversation.map((e) => [e.from_username, e.msgs.map((m) => m.msg_id)])).toEqual([['buyer01', [a.msg_id, b.msg_id, c.msg_id]]])
+    expect(store.syncConversation[0].receipt_msgs).toEqual([{ msg_id: b.msg_id, unread_count: 0 }])
+    expect(store.msgAdd).toBe(0)
   })
 
   it('keeps the synced entries when the sync is empty; messages afterwards still make entries', async () => {

@@ -1,8 +1,9 @@
 import type { ImLibrary } from '@/im/jim'
 import type { AckData } from '@contract/chat/protocol'
+import type { HistoryPage } from '@/platform/im/client'
 import { useImLibrary } from '@/im/jim'
 
-type Handlers = { sync?: (v: unknown) => void; message?: (v: unknown) => void; receipt?: (v: unknown) => void; disconnect?: () => void; account?: (v: unknown) => void; ack?: (v: AckData) => void }
+type Handlers = { sync?: (v: unknown) => void; message?: (v: unknown) => void; receipt?: (v: unknown) => void; disconnect?: () => void; account?: (v: unknown) => void; ack?: (v: AckData) => void; history?: (v: HistoryPage) => void }
 type PendingOp = 'init' | 'login' | 'getUserInfo' | 'getConversation' | 'sendSingleMsg' | 'sendSinglePic' | 'sendSingleCustom'
 
 /**
@@ -57,6 +58,7 @@ export function installFakeIm() {
     onDisconnect: (h) => void (handlers.disconnect = h),
     onEventNotification: (h) => void (handlers.account = h),
     onMsgAck: (h) => void (handlers.ack = h),
+    onHistory: (h) => void (handlers.history = h),
     probe: () => {
       calls.push({ op: 'probe', args: undefined })
       if (state.connected && state.alive) return Promise.resolve(true)

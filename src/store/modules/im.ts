@@ -9,6 +9,7 @@ import { alert } from '@/common/feedback'
 import { forgetToken, onSignOut } from '@/common/session'
 import { relaunch } from '@/runtime/navigation'
 import { jim } from '@/im/jim'
+import type { HistoryPage } from '@/platform/im/client'
 import { formatMsgInfo, formatMsgInfoReceive, type SentFields } from '@/im/imMsgApi'
 import { withAvatar, withMediaAddress, withSyncedMedia } from '@/im/media'
 import { createOutbox, type OutboxItem, type SendOutcome } from '@/im/outbox'
@@ -110,6 +111,7 @@ export const useImStore = defineStore('im', () => {
         JimonMsgReceiptChange()
         onEventNotification()
         jim.onMsgAck(acknowledged)
+        jim.onHistory(olderMessages)
         void outboxQueue.flush()
       },
       retryLater,
@@ -166,6 +168,16 @@ export const useImStore = defineStore('im', () => {
       for (const entry of synced) for (const message of entry.msgs ?? []) if (message.client_ref) outboxQueue.settle(message.client_ref)
       setSyncConversation(synced)
     })
+  }
+
+  /** A page of older messages goes in front of its conversation's, without those already there. */
+  function olderMessages(page: HistoryPage): void {
+    const entry = syncConversation.value.find((e) => e.from_username === page.username)
+    if (!entry) return
+    const [older] = withSyncedMedia([{ ...entry, msgs: page.msgs }])
+    const held = new Set(entry.msgs.map((m) => m.msg_id))
+    entry.msgs.unshift(...older.msgs.filter((m) => !held.has(m.msg_id)))
+    entry.receipt_msgs = [...page.receipt_msgs, ...(entry.receipt_msgs ?? [])]
   }
 
   function setSyncConversation(list: unknown): void {
