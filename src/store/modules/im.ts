@@ -195,6 +195,8 @@ export const useImStore = defineStore('im', () => {
     })
   }
 
+  const isBefore = (a: ChatMessage, b: ChatMessage) => a.ctime_ms < b.ctime_ms || (a.ctime_ms === b.ctime_ms && a.msg_id < b.msg_id)
+
   /**
    * Messages stand in the service's order (its time, then its id): one stored late, or whose answer
    * came after a later one, goes to its place instead of the end. A message already there is not
@@ -203,11 +205,15 @@ export const useImStore = defineStore('im', () => {
   function jimSendMsgAdd(message: ChatMessage): void {
     const entry = syncConversation.value.find((e) => e.from_username === message.from_username)
     if (entry) {
-      if (entry.msgs.some((m) => m.msg_id === message.msg_id)) return
+      // From the end: a new message nearly always goes last, and a copy of it has its own time.
+      let at = entry.msgs.length
+      while (at > 0 && !isBefore(entry.msgs[at - 1], message)) {
+        if (entry.msgs[at - 1].msg_id === message.msg_id) return
+        at--
+      }
       msgAdd.value = Math.random()
-      const after = entry.msgs.findIndex((m) => m.ctime_ms > message.ctime_ms || (m.ctime_ms === message.ctime_ms && m.msg_id > message.msg_id))
-      if (after === -1) entry.msgs.push(message)
-      else entry.msgs.splice(after, 0, message)
+      if (at === entry.msgs.length) entry.msgs.push(message)
+      else entry.msgs.splice(at, 0, message)
     } else {
       syncConversation.value.push({ from_username: message.from_username, from_appkey: message.from_appkey, msg_type: 3, receipt_msgs: [], unread_msg_count: 0, msgs: [message] })
     }
