@@ -44,6 +44,7 @@ declare module 'vue' {
     FundsBar: typeof import('./src/components/funds/FundsBar.vue')['default']
     GoodsBar: typeof import('./src/components/goods/GoodsBar.vue')['default']
     GoodsHeader: typeof import('./src/components/goods/GoodsHeader.vue')['default']
+    GoodsLines: typeof import('./src/components/order/GoodsLines.vue')['default']
     GoodsPickRow: typeof import('./src/components/chat/GoodsPickRow.vue')['default']
     GoodsRow: typeof import('./src/components/goods/GoodsRow.vue')['default']
     GoodsRows: typeof import('./src/components/goods/GoodsRows.vue')['default']

@@ -1,6 +1,10 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/support/chromium'
 
+// The journeys' demo server runs inside the test workers: keep their machine zone away from the
+// market's (Asia/Shanghai), so a time text that followed the machine would show on screen.
+process.env.TZ = 'UTC'
+
 export default defineConfig({
   testDir: 'e2e',
   timeout: 30_000,

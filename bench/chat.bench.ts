@@ -174,7 +174,8 @@ async function relayFloor(): Promise<number> {
 }
 
 async function serviceRows(): Promise<BenchRow[]> {
-  const server = await startTestServer()
+  // Every buyer of the bench connects from loopback: lift the per-address bound for them.
+  const server = await startTestServer({ settings: { chat: { socketsPerAddress: BUYERS + 10 } } })
   try {
     const app = server.app
     const shop = shopOf(app)

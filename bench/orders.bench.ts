@@ -8,6 +8,7 @@ import { bareShop, demoOrder } from '../server/orders/seed'
 import { insertRefundCase } from '../server/orders/queries/purchaseRefunds'
 import { insertOrder } from '../server/orders/queries/purchaseOrders'
 import { createTestApp, demoToken, injectJson, startTestServer, demoShopId } from '../server/testApp'
+import { NO_SHEDDING } from './noShedding'
 import type { PurchaseRow } from '../contract/types/order'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
@@ -73,7 +74,7 @@ async function timeInTurns(token: string, targets: [string, Body][]): Promise<nu
 }
 
 async function serverRows(): Promise<BenchRow[]> {
-  const test = await createTestApp()
+  const test = await createTestApp({ settings: NO_SHEDDING })
   try {
     const { app } = test
     // The floor: the same reply, from memory, through the same server, guard and serializer.

@@ -1,22 +1,15 @@
 import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import type { FastifyInstance } from 'fastify'
 import { test as base, expect } from '@playwright/test'
-import { buildApp, type AppOptions } from '../server/app'
+import type { AppOptions } from '../server/app'
+import { startOn } from './support/restartable'
 import { screen, DEMO_SELLER } from './support/fixtures'
 import { buyerRow, buyerSays, chatWindow, news, openBuyer, openMessagesTab, seedStorage } from './support/chat'
 
 // This journey runs its own server, so it can stop and start it on the same port and database.
 const test = base
 
-async function startOn(options: AppOptions, port: number): Promise<{ app: FastifyInstance; port: number }> {
-  const app = await buildApp(options)
-  await app.listen({ host: '127.0.0.1', port })
-  const address = app.server.address()
-  if (!address || typeof address === 'string') throw new Error('no TCP address')
-  return { app, port: address.port }
-}
 
 test('after a server restart the app signs in again: what was typed meanwhile goes once, what the buyer wrote arrives', async ({ page, context }) => {
   const dir = await mkdtemp(join(tmpdir(), 'chat-restart-'))

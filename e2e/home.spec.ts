@@ -14,7 +14,7 @@ async function openHome(page: Page, openAppAs: (username: string) => Promise<str
 test.describe('the store home', () => {
   test('shows the shop, its figures and balances, the keyword and the five newest articles', async ({ page, openAppAs }) => {
     await openHome(page, openAppAs)
-    for (const text of ['主营行业：建筑材料', '今日访客', '今日支付订单数', '8', '35620.00', '分享店铺', '可提现金额', '￥12580.50', '待结算金额', '￥4360.00']) {
+    for (const text of ['主营行业：建筑材料', '今日访客', '今日支付订单数', '3', '2192.00', '分享店铺', '可提现金额', '￥20835.50', '待结算金额', '￥27974.40']) {
       await expect(home(page)).toContainText(text)
     }
     await expect(home(page).getByRole('search')).toHaveText('水泥')

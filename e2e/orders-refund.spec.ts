@@ -11,7 +11,7 @@ test.describe('after-sale cases', () => {
     await openOrderTab(page)
     await stateBox(page, '退款/售后').click()
     await orderTab(page).locator('.order-filters__strip').getByRole('tab', { name: '已申请退款' }).click()
-    const entry = orderTab(page).locator('.order-row', { hasText: '订单金额：￥700.00' })
+    const entry = orderTab(page).locator('.order-row', { hasText: '订单金额：￥745.00' })
     await expect(entry).toContainText('已申请退款')
     await entry.getByRole('button', { name: '立即处理' }).click()
 
@@ -19,7 +19,7 @@ test.describe('after-sale cases', () => {
     await reached(page, REFUND)
     await expect(refund.locator('.van-nav-bar__title')).toHaveText('仅退款详情')
     await expect(refund).toContainText('退款状态买家已申请退款')
-    await expect(refund).toContainText('申请金额：400.00')
+    await expect(refund).toContainText('申请金额：370.00')
     await expect(footerButtons(page, REFUND)).toHaveText(['拒绝', '同意'])
     await footerButtons(page, REFUND).filter({ hasText: '同意' }).click()
     await confirmDialog(page, '是否确定同意维权申请？')
@@ -42,7 +42,7 @@ test.describe('after-sale cases', () => {
     await demo(server, 'refund', { purchase_no, refund_type: 2 })
     await openOrderTab(page)
     await stateBox(page, '退款/售后').click()
-    const entry = orderTab(page).locator('.order-row', { hasText: '订单金额：￥300.00' })
+    const entry = orderTab(page).locator('.order-row', { hasText: '订单金额：￥745.00' })
     await entry.getByRole('button', { name: '立即处理' }).click()
 
     const refund = screen(page, REFUND)

@@ -87,7 +87,7 @@ test.describe('the order detail', () => {
     await reached(page, DETAIL)
     const detail = screen(page, DETAIL)
     await expect(detail.locator('.order-detail__actions button')).toHaveText(['银行回单', '发货'])
-    await expect(detail).toContainText('现价为：￥300.00（含运费：￥5.00）')
+    await expect(detail).toContainText('现价为：￥745.00（含运费：￥5.00）')
     await detail.getByRole('button', { name: '银行回单' }).click()
     await expect(page.getByText('获取回单信息...')).toBeVisible()
     const viewer = page.getByRole('dialog', { name: /^receipt-\d+-\d+\.pdf$/ })

@@ -11,6 +11,8 @@ import { openDatabase } from './db/database'
 import { seedData } from './db/seed'
 import { installJsonParser } from './http/body'
 import { installErrorHandlers } from './http/errors'
+import { installGuards } from './http/guards'
+import { setDecodeConcurrency } from './shop/pixels'
 import demoRoutes from './demo/routes'
 import { createSmsChannel } from './account/sms/outbox'
 import { routeAreas } from './areas'
@@ -87,8 +89,10 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return true
     },
   })
+  await installGuards(app, settings.load)
   installJsonParser(app)
   installSellerGuard(app)
+  setDecodeConcurrency(settings.upload.decodeConcurrency)
 
   await app.register(fastifyMultipart, {
     limits: { fileSize: settings.upload.maxBytes, files: 1, fields: 40, fieldSize: 64 * 1024, parts: 42 },

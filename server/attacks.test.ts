@@ -473,11 +473,15 @@ describe('shop names', () => {
 })
 
 describe('a server started outside demo mode', () => {
+  const start = (dir: string, env: Record<string, string>) =>
+    spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
+      env: { ...process.env, DEMO_MODE: '0', PORT: '0', DB_FILE: join(dir, 'plain.sqlite'), DATA_DIR: dir, CHAT_SECRET: '', URL_SIGNING_SECRET: '', PUBLIC_BASE_URL: '', ...env },
+    })
+  const SECRETS = { CHAT_SECRET: 'chat-secret-of-this-server', URL_SIGNING_SECRET: 'url-secret-of-this-server', PUBLIC_BASE_URL: 'https://shop.example.com' }
+
   it('seeds and prints no account with a known password', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'store-plain-'))
-    const server = spawn(join('node_modules', '.bin', 'tsx'), ['server/main.ts'], {
-      env: { ...process.env, DEMO_MODE: '0', PORT: '0', DB_FILE: join(dir, 'plain.sqlite'), DATA_DIR: dir },
-    })
+    const server = start(dir, SECRETS)
     try {
       let out = ''
       await new Promise<void>((resolve, reject) => {
@@ -496,6 +500,23 @@ describe('a server started outside demo mode', () => {
         server.kill()
         await exited
       }
+      await rm(dir, { recursive: true, force: true })
+    }
+  }, 20_000)
+
+  it.each([
+    ['no secrets at all', {}, 'CHAT_SECRET, URL_SIGNING_SECRET, PUBLIC_BASE_URL'],
+    ['no chat secret', { URL_SIGNING_SECRET: 'u', PUBLIC_BASE_URL: 'https://shop.example.com' }, 'CHAT_SECRET'],
+  ])('refuses to start with %s, naming what is missing', async (_label, env: Record<string, string>, named) => {
+    const dir = await mkdtemp(join(tmpdir(), 'store-plain-'))
+    const server = start(dir, env)
+    try {
+      let err = ''
+      server.stderr.on('data', (chunk) => (err += chunk))
+      const code = await new Promise((resolve) => server.on('exit', resolve))
+      expect(code).toBe(1)
+      expect(err).toContain(`needs ${named}:`)
+    } finally {
       await rm(dir, { recursive: true, force: true })
     }
   }, 20_000)

@@ -3,7 +3,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { buildApp } from './app'
 import { DEMO_ACCOUNTS } from './account/demoAccounts'
-import { resolveSettings, settingsFromEnv } from './settings'
+import { missingSettings, resolveSettings, settingsFromEnv } from './settings'
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 const env = process.env
@@ -15,6 +15,11 @@ const dbFile = env.DB_FILE ? resolve(env.DB_FILE) : join(root, 'data', 'demo.sql
 const demo = env.DEMO_MODE !== '0'
 const distDir = join(root, 'dist')
 
+const missing = missingSettings(env, demo)
+if (missing.length) {
+  console.error(`Outside demo mode the server needs ${missing.join(', ')}: set ${missing.length > 1 ? 'them' : 'it'} in the environment (see server/README.md).`)
+  process.exit(1)
+}
 if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, got "${env.PORT}"`)
 mkdirSync(dataDir, { recursive: true })
 mkdirSync(dirname(dbFile), { recursive: true })

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto'
 import type { Edition } from '../contract/types/edition'
-import { machineTimeZone } from './http/timeText'
+import { MARKET_TIME_ZONE } from './http/timeText'
 
 export interface TokenSettings {
   /** A token older than this is renewed (code 4011) on its next use. */
@@ -57,6 +57,35 @@ export interface UploadSettings {
   quotaBytes: number
   /** PNG pictures larger than this (width times height) are refused from their header. */
   maxPixels: number
+  /** PNG pictures whose rows take more bytes than this are refused from their header. */
+  maxRowBytes: number
+  /** Pictures whose pixels are read at once; the others wait their turn. */
+  decodeConcurrency: number
+}
+
+export interface ChatLimits {
+  /** A connection may send this many frames in a burst, refilled at `framesPerSecond`. */
+  frameBurst: number
+  framesPerSecond: number
+  /** The largest frame other than a picture send, bytes. */
+  maxFrameBytes: number
+  /** A socket that has not signed in within this long is closed. */
+  signInDeadlineMs: number
+  /** Open chat sockets from one client address (an IPv6 /64 counts as one). */
+  socketsPerAddress: number
+  /** Notice streams of one account; a further one closes the oldest. */
+  noticeStreamsPerAccount: number
+  /** Open notice streams from one client address. */
+  noticeStreamsPerAddress: number
+  /** Messages in one history page, and in the sync after sign-in per conversation. */
+  historyPage: number
+  /** How long a signed address of a chat picture stays valid. */
+  mediaUrlTtlMs: number
+}
+
+export interface LoadSettings {
+  /** Requests are answered 503 while the event loop lags more than this. */
+  maxEventLoopDelayMs: number
 }
 
 export interface Settings {
@@ -64,6 +93,13 @@ export interface Settings {
   upload: UploadSettings
   sms: SmsSettings
   signIn: SignInSettings
+  chat: ChatLimits
+  load: LoadSettings
+  /**
+   * The address the server's public addresses (pictures, pages, receipts) start with, e.g.
+   * "https://shop.example.com"; '' uses the address the caller reached (demo mode only).
+   */
+  publicBaseUrl: string
   /** How long a signed address of a private picture stays valid. */
   privateUrlTtlMs: number
   /** The IANA time zone of every time text and calendar day the server sends or counts by. */
@@ -78,7 +114,7 @@ export interface Settings {
 }
 
 export type SettingsOverride = {
-  [K in keyof Settings]?: Partial<Settings[K]>
+  [K in keyof Settings]?: Settings[K] extends object ? Partial<Settings[K]> : Settings[K]
 }
 
 const MINUTE = 60_000
@@ -86,9 +122,10 @@ const HOUR = 3600_000
 const MB = 1024 * 1024
 
 /**
- * The chat secret's fallback exists only so a fresh checkout runs; any shared deployment must set
- * CHAT_SECRET. The URL-signing secret falls back to a random value per process, which merely makes
- * signed picture addresses stop working after a restart.
+ * The chat secret's fallback exists only so a fresh checkout runs in demo mode; outside it the
+ * server does not start without CHAT_SECRET (see `missingSettings`). The URL-signing secret falls
+ * back to a random value per process, which merely makes signed picture addresses stop working
+ * after a restart.
  */
 export const DEVELOPMENT_CHAT_SECRET = 'development-only-chat-secret'
 
@@ -96,7 +133,7 @@ export const DEVELOPMENT_CHAT_SECRET = 'development-only-chat-secret'
 export function defaultSettings(demo = false): Settings {
   return {
     token: { renewAfterMs: 2 * HOUR, expireAfterMs: 7 * 24 * HOUR, graceMs: 30_000 },
-    upload: { maxBytes: 5 * MB, quotaBytes: 100 * MB, maxPixels: 25_000_000 },
+    upload: { maxBytes: 5 * MB, quotaBytes: 100 * MB, maxPixels: 25_000_000, maxRowBytes: 128 * 1024, decodeConcurrency: 2 },
     sms: {
       codeTtlMs: 5 * MINUTE,
       resendMs: MINUTE,
@@ -122,8 +159,21 @@ export function defaultSettings(demo = false): Settings {
       hashQueue: 32,
       hashPerClient: 2,
     },
+    chat: {
+      frameBurst: 60,
+      framesPerSecond: 20,
+      maxFrameBytes: 64 * 1024,
+      signInDeadlineMs: 10_000,
+      socketsPerAddress: 64,
+      noticeStreamsPerAccount: 4,
+      noticeStreamsPerAddress: 64,
+      historyPage: 100,
+      mediaUrlTtlMs: 24 * HOUR,
+    },
+    load: { maxEventLoopDelayMs: 1000 },
+    publicBaseUrl: '',
     privateUrlTtlMs: HOUR,
-    marketTimeZone: machineTimeZone(),
+    marketTimeZone: MARKET_TIME_ZONE,
     edition: { versionName: '1.0.0', versionCode: 100, androidUrl: '', iosUrl: '', wgtUrl: '' },
     secrets: { chat: DEVELOPMENT_CHAT_SECRET, urlSigning: randomBytes(32).toString('base64url') },
   }
@@ -136,6 +186,9 @@ export function resolveSettings(override: SettingsOverride = {}, demo = false): 
     upload: { ...base.upload, ...override.upload },
     sms: { ...base.sms, ...override.sms },
     signIn: { ...base.signIn, ...override.signIn },
+    chat: { ...base.chat, ...override.chat },
+    load: { ...base.load, ...override.load },
+    publicBaseUrl: override.publicBaseUrl ?? base.publicBaseUrl,
     privateUrlTtlMs: override.privateUrlTtlMs ?? base.privateUrlTtlMs,
     marketTimeZone: override.marketTimeZone ?? base.marketTimeZone,
     edition: { ...base.edition, ...override.edition },
@@ -219,6 +272,18 @@ const SIGN_IN_ENV: [string, NumberKeys<SignInSettings>, 'count' | 'seconds'][] =
   ['SIGNIN_HASH_PER_CLIENT', 'hashPerClient', 'count'],
 ]
 
+const CHAT_ENV: [string, NumberKeys<ChatLimits>, 'count' | 'seconds'][] = [
+  ['CHAT_FRAME_BURST', 'frameBurst', 'count'],
+  ['CHAT_FRAMES_PER_SECOND', 'framesPerSecond', 'count'],
+  ['CHAT_MAX_FRAME_BYTES', 'maxFrameBytes', 'count'],
+  ['CHAT_SIGN_IN_DEADLINE_SECONDS', 'signInDeadlineMs', 'seconds'],
+  ['CHAT_SOCKETS_PER_ADDRESS', 'socketsPerAddress', 'count'],
+  ['NOTICE_STREAMS_PER_ACCOUNT', 'noticeStreamsPerAccount', 'count'],
+  ['NOTICE_STREAMS_PER_ADDRESS', 'noticeStreamsPerAddress', 'count'],
+  ['CHAT_HISTORY_PAGE', 'historyPage', 'count'],
+  ['CHAT_MEDIA_URL_SECONDS', 'mediaUrlTtlMs', 'seconds'],
+]
+
 function limitsFromEnv<K extends string>(env: Env, table: [string, K, 'count' | 'seconds'][]): Partial<Record<K, number>> {
   const out: Partial<Record<K, number>> = {}
   for (const [name, key, kind] of table) {
@@ -237,7 +302,8 @@ function defined<T extends object>(record: T): Partial<T> {
  * TOKEN_RENEW_AFTER_SECONDS, TOKEN_EXPIRE_AFTER_SECONDS, TOKEN_GRACE_SECONDS, UPLOAD_MAX_BYTES,
  * EDITION_VERSION_NAME, EDITION_VERSION_CODE, EDITION_ANDROID_URL, EDITION_IOS_URL, EDITION_WGT_URL,
  * EDITION_WGT_SHA256, CHAT_SECRET, URL_SIGNING_SECRET, UPLOAD_QUOTA_BYTES, UPLOAD_MAX_PIXELS, SMS_HOOK_URL,
- * SMS_PRINT_CODES, MARKET_TIME_ZONE, and the limits of SMS_ENV and SIGN_IN_ENV above.
+ * SMS_PRINT_CODES, MARKET_TIME_ZONE, PUBLIC_BASE_URL, UPLOAD_MAX_ROW_BYTES, UPLOAD_DECODE_CONCURRENCY,
+ * MAX_EVENT_LOOP_DELAY_MS, and the limits of SMS_ENV, SIGN_IN_ENV and CHAT_ENV above.
  */
 export function settingsFromEnv(env: Env): SettingsOverride {
   const wgtSha256 = env.EDITION_WGT_SHA256
@@ -252,10 +318,14 @@ export function settingsFromEnv(env: Env): SettingsOverride {
       maxBytes: positiveInt(env, 'UPLOAD_MAX_BYTES'),
       quotaBytes: positiveInt(env, 'UPLOAD_QUOTA_BYTES'),
       maxPixels: positiveInt(env, 'UPLOAD_MAX_PIXELS'),
+      maxRowBytes: positiveInt(env, 'UPLOAD_MAX_ROW_BYTES'),
+      decodeConcurrency: positiveInt(env, 'UPLOAD_DECODE_CONCURRENCY'),
     }),
+    chat: limitsFromEnv(env, CHAT_ENV),
+    load: defined({ maxEventLoopDelayMs: positiveInt(env, 'MAX_EVENT_LOOP_DELAY_MS') }),
     sms: { ...limitsFromEnv(env, SMS_ENV), ...defined<Partial<SmsSettings>>({ hookUrl: httpUrl(env, 'SMS_HOOK_URL'), printCodes: flag(env, 'SMS_PRINT_CODES') }) },
     signIn: limitsFromEnv(env, SIGN_IN_ENV),
-    ...defined({ marketTimeZone: timeZone(env, 'MARKET_TIME_ZONE') }),
+    ...defined({ marketTimeZone: timeZone(env, 'MARKET_TIME_ZONE'), publicBaseUrl: httpUrl(env, 'PUBLIC_BASE_URL')?.replace(/\/+$/, '') }),
     edition: defined({
       versionName: env.EDITION_VERSION_NAME || undefined,
       versionCode: positiveInt(env, 'EDITION_VERSION_CODE'),
@@ -266,4 +336,14 @@ export function settingsFromEnv(env: Env): SettingsOverride {
     }),
     secrets: defined({ chat: env.CHAT_SECRET || undefined, urlSigning: env.URL_SIGNING_SECRET || undefined }),
   }
+}
+
+/**
+ * What a server outside demo mode must be given and was not: the secrets (a fixed or random
+ * fallback would let chat sign-ins be forged or break every signed address at a restart) and the
+ * public base address (without it addresses would follow the caller's Host header).
+ */
+export function missingSettings(env: Env, demo: boolean): string[] {
+  if (demo) return []
+  return ['CHAT_SECRET', 'URL_SIGNING_SECRET', 'PUBLIC_BASE_URL'].filter((name) => !env[name])
 }

@@ -1,13 +1,15 @@
 // The server of the scale bench, in a process of its own so the load it is timed under does not
 // share its event loop: the demo server on the million-order database, with two bare routes beside
-// the real ones (one behind the sign-in check, one without), the same small reply from memory.
+// the real ones (one behind the sign-in check, one without), the same small reply from memory. It
+// sheds nothing: the load is the bench's own, and every timed answer must be a real one.
 import { buildApp } from '../../server/app'
 import { DEMO_ACCOUNTS } from '../../server/account/demoAccounts'
 import { findAccountByUsername } from '../../server/account/queries/accounts'
 import { ok } from '../../server/http/reply'
+import { NO_SHEDDING } from '../noShedding'
 
 const [dbFile, dataDir] = process.argv.slice(2)
-const app = await buildApp({ dbFile, dataDir, demo: true, seed: false, staticDir: 'dist', settings: { sms: { printCodes: false } } })
+const app = await buildApp({ dbFile, dataDir, demo: true, seed: false, staticDir: 'dist', settings: { sms: { printCodes: false }, ...NO_SHEDDING } })
 const bare = ok({ list: [] })
 app.post('/shopapi/seller/bench/bare', async () => bare)
 app.post('/bench/bare', async () => bare)

@@ -33,7 +33,7 @@ export interface ListTarget extends Target {
 
 const list = (t: Target, first = false): ListTarget => ({ ...t, first })
 
-const TABS: [number, string][] = [[0, 'all orders'], [4, 'awaiting shipment'], [2, 'awaiting review'], [5, 'shipped'], [1, 'awaiting payment'], [6, 'completed'], [-1, 'closed'], [999, 'after-sale']]
+const TABS: [number, string][] = [[0, '全部 (counted tabs and after-sale entries)'], [10, 'every order'], [4, 'awaiting shipment'], [2, 'awaiting review'], [5, 'shipped'], [1, 'awaiting payment'], [6, 'completed'], [-1, 'closed'], [999, 'after-sale']]
 const ORDERS = '/shopapi/seller/purchase/search'
 
 export const FLOORS = {

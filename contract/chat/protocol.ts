@@ -28,16 +28,27 @@ export const OPS = [
   'resetUnreadCount',
   'updateConversation',
   'addSingleReceiptReport',
+  'getHistory',
+  'ping',
 ] as const
 export type Op = (typeof OPS)[number]
 
-export const EVENTS = ['sync', 'message', 'receipt', 'account', 'error'] as const
+/**
+ * `ack` tells the sender that a send was stored: `{ client_ref, msg_id, ctime_ms }`. It comes even
+ * when the client has stopped waiting for the send's answer, so a send that timed out on a slow
+ * network is known to have arrived.
+ */
+export const EVENTS = ['sync', 'message', 'receipt', 'account', 'error', 'ack'] as const
 export type EventName = (typeof EVENTS)[number]
 
 /** Close codes of the service. */
 export const CLOSE_PROTOCOL = 4400
 /** The same account signed in on another client; this one must not reconnect by itself. */
 export const CLOSE_KICKED = 4409
+/** No sign-in within the deadline after the socket opened. */
+export const CLOSE_SIGN_IN_DEADLINE = 4408
+/** Too many frames, a frame too large, or too many sockets from one address. */
+export const CLOSE_LIMIT = 4429
 
 /** Error codes of the service (the library adds its own for the client side). */
 export const ERR = {
@@ -53,6 +64,12 @@ export const ERR = {
   noSuchUser: 880010,
   notAllowed: 880011,
   tooLarge: 880012,
+  /** Frames sent faster than the service reads them. */
+  tooFast: 880013,
+  /** Too many sockets from one address. */
+  tooMany: 880014,
+  /** The account's picture storage is full. */
+  quotaFull: 880015,
   server: 880099,
   /** Client side: no answer within the time limit. */
   timeout: 881001,
@@ -135,6 +152,18 @@ export interface ReceiptArgs {
   msg_ids: number[]
 }
 
+/** A page of older messages: those before `before_msg_id` (the newest when absent), oldest first. */
+export interface HistoryArgs {
+  username: string
+  before_msg_id?: number
+}
+
+export interface AckData {
+  client_ref: string
+  msg_id: number
+  ctime_ms: number
+}
+
 export interface ArgsOf {
   init: InitArgs
   login: LoginArgs
@@ -147,6 +176,8 @@ export interface ArgsOf {
   resetUnreadCount: UnreadArgs
   updateConversation: UnreadArgs
   addSingleReceiptReport: ReceiptArgs
+  getHistory: HistoryArgs
+  ping: Record<string, never>
 }
 
 export interface RequestFrame {

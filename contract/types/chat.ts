@@ -80,6 +80,8 @@ export interface ChatMessage {
   need_receipt: boolean
   custom_notification?: CustomNotification
   content: MessageContent
+  /** On the sender's own messages: the id its client gave the send. */
+  client_ref?: string
 }
 
 export interface Receipt {
@@ -104,6 +106,8 @@ export interface ReceivedMessage {
   msg_id: number
   msg_level: number
   content: MessageContent
+  /** On the sender's own messages (sent from another of its clients, or resent): the send's client id. */
+  client_ref?: string
 }
 
 export interface SendResult {

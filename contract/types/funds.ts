@@ -21,6 +21,8 @@ export interface WithdrawalRow {
   settlement_bank_name: string
   apply_time: string
   money: string
+  /** The withdrawal's state, the same text as its detail's `status`; a server may send none. */
+  status?: string
 }
 
 /** One purchase order still waiting for settlement ("assetmanage/waitList"). */

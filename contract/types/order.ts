@@ -43,12 +43,16 @@ export interface PurchaseBill {
   full_address: string
 }
 
+/** A goods line of an order; a server may leave any field out. */
 export interface PurchaseGoodsLine {
-  sku_id: number
-  sku_name: string
-  sku_image: string
-  num: number
-  price: Money
+  sku_id?: number
+  sku_name?: string
+  /** The chosen specification, when the goods have several. */
+  spec_name?: string
+  sku_image?: string
+  num?: number
+  /** The unit price. */
+  price?: Money
 }
 
 /** The order as "purchase/detail" answers it. */

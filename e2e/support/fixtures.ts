@@ -32,7 +32,9 @@ export const DEMO_PASSWORD = 'demo1234'
 export const test = base.extend<TestFixtures, WorkerFixtures>({
   demoServer: [
     async ({}, use) => {
-      const running = await startTestServer({ staticDir: 'dist' })
+      // The server shares this worker's event loop with the journeys' own work (pictures written,
+      // traces kept), so its lag says nothing about the server: no load shedding here.
+      const running = await startTestServer({ staticDir: 'dist', settings: { load: { maxEventLoopDelayMs: 0 } } })
       const post = async <T,>(path: string, body: Record<string, unknown> = {}, token?: string): Promise<T> => {
         const res = await fetch(running.url + path, {
           method: 'POST',

@@ -6,7 +6,7 @@ export const MODIFY_PRICE = 'pages/order/modifyPrice/modifyPrice'
 export const SET_ADDR = 'pages/order/setAddr/setAddr'
 export const REFUND = 'pages/order/refundDatil/refundDatil'
 
-/** A staged order whose plan awaits the seller's review: stages of 300.00 (freight 5.00) and 400.00. */
+/** A staged order whose plan awaits the seller's review: stages of 375.00 (370.00 and freight 5.00) and 370.00. */
 export async function placeForReview(server: DemoServer): Promise<{ purchase_id: number; purchase_no: string; stage_ids: number[] }> {
   const created = await server.post<{ code: number; data: { purchase_id: number; purchase_no: string; stage_ids: number[] } }>('/demo/purchase/create', { stages: 2, review: '1' })
   expect(created.code).toBe(0)

@@ -8,7 +8,7 @@ export const SEND_OUT = 'pages/order/sendOut/sendOut'
 
 export const orderTab = (page: Page) => screen(page, ORDER_TAB)
 
-/** An order placed through the buyer's demo controls: stage amounts 300.00, 400.00, ... each. */
+/** An order placed through the buyer's demo controls: 745.00 (740.00 of goods, 5.00 freight) in equal stages. */
 export async function placeOrder(server: DemoServer, stages: number, paid = 0): Promise<{ purchase_id: number; purchase_no: string; stage_ids: number[] }> {
   const created = await server.post<{ code: number; data: { purchase_id: number; purchase_no: string; stage_ids: number[] } }>('/demo/purchase/create', { stages })
   expect(created.code).toBe(0)
@@ -20,7 +20,7 @@ export async function placeOrder(server: DemoServer, stages: number, paid = 0): 
 }
 
 /** The amount of an order placed by `placeOrder`, as its rows show it. */
-export const amountOf = (stages: number) => `订单金额：￥${(Array.from({ length: stages }, (_, i) => 300 + i * 100).reduce((a, b) => a + b, 0)).toFixed(2)}`
+export const amountOf = (_stages: number) => '订单金额：￥745.00'
 
 /** Counts the list requests the app sends from now on. */
 export function countSearches(page: Page): () => number {

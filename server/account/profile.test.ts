@@ -2,7 +2,10 @@ import { describe, expect, it } from 'vitest'
 import type { SellerProfile } from '../../contract/types/profile'
 import { DEMO_ACCOUNTS } from './demoAccounts'
 import { insertAccount } from './queries/accounts'
-import { insertShop, upsertDailyStats } from '../shop/queries/shops'
+import { insertShop } from '../shop/queries/shops'
+import { marketDay } from '../http/timeText'
+import { insertOrder } from '../orders/queries/purchaseOrders'
+import { demoOrder } from '../orders/seed'
 import { demoToken, injectJson, useTestApp } from '../testing'
 
 const t = useTestApp()
@@ -29,10 +32,11 @@ describe('/shopapi/seller/me', () => {
     expect(p.shop).toMatchObject({
       site_name: '禾木仓建材旗舰店',
       status: 2,
-      order_count: 8,
-      pay_money: '35620.00',
-      account: '12580.50',
-      wait_settlement_money: '4360.00',
+      // Counted from the seeded orders: three were paid today; the balances from their money.
+      order_count: 3,
+      pay_money: '2192.00',
+      account: '20835.50',
+      wait_settlement_money: '27974.40',
       full_address: '广东省深圳市南山区',
       province_id: 440000,
       city_id: 440300,
@@ -78,13 +82,18 @@ describe('/shopapi/seller/me', () => {
     expect(p).toMatchObject({ is_open_shop: 0, is_bind: 0, shop: { status, reason } })
   })
 
-  it("counts only today's figures", async () => {
+  it("counts today's paid stages by the market's day, not a stored figure", async () => {
     const username = '13900000009'
     const id = insertAccount(t.app.db, { username, mobile: username, createdAt: 0 })
     const shopId = insertShop(t.app.db, shopRow(id, { status: 2 }))
-    upsertDailyStats(t.app.db, shopId, '2000-01-01', { order_count: 99, pay_money_fen: 99_999 })
+    const now = Math.floor(Date.now() / 1000)
+    const { from } = marketDay(t.app.timeTexts, Date.now())
+    const paid = (purchaseNo: string, stages: number[], paidAt: number[]) =>
+      insertOrder(t.app.db, demoOrder({ shopId, purchaseNo, createdAt: from - 7200, stages, status: 3, paid: paidAt.length, paidAt, quantities: [1] }))
+    paid('P-yesterday', [1], [from - 1])
     expect((await profileOf(username)).shop).toMatchObject({ order_count: 0, pay_money: '0.00' })
-    upsertDailyStats(t.app.db, shopId, t.app.timeTexts.day(Date.now()), { order_count: 2, pay_money_fen: 1005 })
-    expect((await profileOf(username)).shop).toMatchObject({ order_count: 2, pay_money: '10.05' })
+    // One order, both stages paid today: 1 × 32.00 split in two, with 5.00 freight on the first.
+    paid('P-today', [1, 1], [from, now])
+    expect((await profileOf(username)).shop).toMatchObject({ order_count: 1, pay_money: '37.00' })
   })
 })

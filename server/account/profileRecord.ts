@@ -3,11 +3,12 @@ import type { Db } from '../db/database'
 import { fenToYuan } from '../../contract/rules/money'
 import { findAccountById } from './queries/accounts'
 import { hasPayoutAccount } from '../funds/queries/payouts'
-import { findDailyStats, findShopByAccount, findShopCert, listShopKeywords, SHOP_APPROVED, type ShopRow } from '../shop/queries/shops'
+import { paidBetween } from '../orders/queries/paidToday'
+import { findShopByAccount, findShopCert, listShopKeywords, SHOP_APPROVED, type ShopRow } from '../shop/queries/shops'
 
 export interface ProfileContext {
-  /** Local day whose figures count as today's, YYYY-MM-DD. */
-  today: string
+  /** The market's current day, Unix seconds from its start (included) to its end (excluded). */
+  today: { from: number; until: number }
   /** Maps a stored picture path to the address the app can load. */
   address: (stored: string) => string
 }
@@ -24,13 +25,14 @@ const EMPTY_CERT: ShopCert = {
 }
 
 function shopRecord(db: Db, row: ShopRow | undefined, ctx: ProfileContext): Shop {
-  const today = row ? findDailyStats(db, row.id, ctx.today) : undefined
+  // Counted from the stages paid today, so a payment moves the figures at once.
+  const today = row ? paidBetween(db, row.id, ctx.today.from, ctx.today.until) : undefined
   return {
     logo: row ? ctx.address(row.logo) : '',
     site_name: row?.site_name ?? '',
     category_name: row?.category_name ?? '',
     order_count: today?.order_count ?? 0,
-    pay_money: fenToYuan(today?.pay_money_fen ?? 0),
+    pay_money: fenToYuan(today?.pay_fen ?? 0),
     account: fenToYuan(row?.account_fen ?? 0),
     wait_settlement_money: fenToYuan(row?.wait_settlement_fen ?? 0),
     set_meal: row?.set_meal ?? '',

@@ -2,7 +2,7 @@ import { hashPassword } from '../auth/password'
 import type { Seeder, SeedContext } from '../db/seeder'
 import { insertAccount } from './queries/accounts'
 import { insertPayoutAccount } from '../funds/queries/payouts'
-import { insertShop, insertShopCert, insertShopKeywords, upsertDailyStats } from '../shop/queries/shops'
+import { insertShop, insertShopCert, insertShopKeywords } from '../shop/queries/shops'
 import { storeImage } from '../uploads/uploads'
 import { panelPng } from '../uploads/png'
 import { DEMO_ACCOUNTS, DEMO_PASSWORD } from './demoAccounts'
@@ -61,8 +61,9 @@ export const seedAccounts: Seeder = async (ctx) => {
     district_id: 440305,
     longitude: 113.943_68,
     latitude: 22.540_51,
-    account_fen: 1_258_050,
-    wait_settlement_fen: 436_000,
+    // The balances are worked out from the seeded orders and withdrawals.
+    account_fen: 0,
+    wait_settlement_fen: 0,
     huaxiapay: 1,
     alipay: 1,
     wechatpay: 0,
@@ -84,7 +85,6 @@ export const seedAccounts: Seeder = async (ctx) => {
     business_licence_number_electronic: licence,
   })
   insertShopKeywords(db, shopId, ['水泥', '螺纹钢', '瓷砖'])
-  upsertDailyStats(db, shopId, ctx.timeTexts.day(ctx.now()), { order_count: 8, pay_money_fen: 3_562_000 })
   insertPayoutAccount(db, {
     shop_id: shopId,
     bank_type: 1,

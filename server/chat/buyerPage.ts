@@ -1,11 +1,13 @@
-import { MEDIA_PATH, OPS, SOCKET_PATH } from '../../contract/chat/protocol'
+import { CLOSE_KICKED, MEDIA_PATH, OPS, SOCKET_PATH } from '../../contract/chat/protocol'
+
+/** Where the buyer page loads its script from; the page runs no inline script. */
+export const BUYER_SCRIPT_PATH = '/demo/buyer.js'
 
 /**
  * The buyer's side of a chat, for demos and browser tests: a seeded buyer signs in, picks a shop
  * and chats with it. Plain HTML and script; message texts are always set as text, never as HTML.
  */
 export function buyerPageHtml(): string {
-  const protocol = JSON.stringify({ socket: SOCKET_PATH, media: MEDIA_PATH, ops: OPS })
   return `<!doctype html>
 <html lang="zh-CN">
 <head>
@@ -40,8 +42,14 @@ export function buyerPageHtml(): string {
   <label>图片 <input id="picture" type="file" accept="image/*" aria-label="发送图片"></label>
   <button id="card">发送商品卡片</button>
 </footer>
-<script>
-const P = ${protocol};
+<script src="${BUYER_SCRIPT_PATH}"></script>
+</body>
+</html>`
+}
+
+/** The buyer page's script. */
+export function buyerPageScript(): string {
+  return `const P = ${JSON.stringify({ socket: SOCKET_PATH, media: MEDIA_PATH, ops: OPS, kicked: CLOSE_KICKED })};
 const $ = (id) => document.getElementById(id);
 let socket = null, me = null, nextId = 1, pending = new Map(), entries = new Map(), marks = new Map();
 const post = (path, body) => fetch(path, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body || {}) }).then((r) => r.json());
@@ -104,19 +112,47 @@ function received(text) {
   frame.ok ? p.resolve(frame.data) : p.reject(frame.error);
 }
 
-async function signIn() {
-  const reply = await post('/demo/buyer/authorization', { username: $('buyer').value });
-  if (reply.code !== 0) return status(reply.msg);
+// After a drop (a server restart, a lost network) the page signs in again by itself, waiting a
+// little longer each time, as the app does; a newer sign-in elsewhere ends it for good.
+let wanted = null, retry = 0, retryTimer = 0;
+const RETRY_MS = [500, 1000, 2000, 4000, 8000];
+
+function connect(record) {
+  return new Promise((resolve, reject) => {
+    const next = new WebSocket(location.origin.replace(/^http/, 'ws') + P.socket);
+    next.onmessage = (ev) => received(ev.data);
+    next.onopen = () => resolve(next);
+    next.onerror = () => reject({ message: 'cannot connect' });
+    next.onclose = (ev) => closed(next, ev.code);
+  });
+}
+
+function closed(which, code) {
+  if (which !== socket) return;
+  socket = null;
+  for (const p of pending.values()) p.reject({ message: 'closed' });
+  pending.clear();
+  if (code === P.kicked || !wanted) return status(code === P.kicked ? '已在其他地方登录' : '已断开');
+  status('已断开，正在重新连接');
+  clearTimeout(retryTimer);
+  retryTimer = setTimeout(() => signIn(wanted).catch(() => closed(socket, 1006)), RETRY_MS[Math.min(retry++, RETRY_MS.length - 1)]);
+}
+
+async function signIn(username) {
+  const reply = await post('/demo/buyer/authorization', { username });
+  // A server shutting down answers without an envelope: a failure like any other, tried again.
+  if (reply.code !== 0) throw { message: reply.msg || '服务暂不可用' };
   const record = reply.data;
-  socket?.close();
-  entries = new Map(); marks = new Map();
-  socket = new WebSocket(location.origin.replace(/^http/, 'ws') + P.socket);
-  socket.onmessage = (ev) => received(ev.data);
-  socket.onclose = () => status('已断开');
-  await new Promise((resolve) => (socket.onopen = resolve));
+  const old = socket;
+  socket = null;
+  old?.close();
+  socket = await connect(record);
   await request('init', { appkey: record.appkey, random_str: record.random_str, signature: record.signature, timestamp: record.timestamp, flag: 1 });
+  entries = new Map(); marks = new Map();
   await request('login', record.im);
   me = record.im.username;
+  wanted = username;
+  retry = 0;
   status('已登录：' + $('buyer').selectedOptions[0].textContent);
 }
 
@@ -155,13 +191,11 @@ async function start() {
   for (const s of shops.data) $('shop').append(new Option(s.nickname, s.username));
 }
 
-$('signin').onclick = () => signIn().catch((e) => status('登录失败：' + (e.message || '')));
+$('signin').onclick = () => { wanted = null; signIn($('buyer').value).catch((e) => status('登录失败：' + (e.message || ''))); };
 $('send').onclick = () => sendText().catch((e) => status('发送失败：' + (e.message || '')));
 $('picture').onchange = () => sendPicture().catch((e) => status('发送失败：' + (e.message || '')));
 $('card').onclick = () => sendCard().catch((e) => status('发送失败：' + (e.message || '')));
 $('shop').onchange = render;
 start();
-</script>
-</body>
-</html>`
+`
 }

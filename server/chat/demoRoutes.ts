@@ -5,12 +5,14 @@ import { findAccountByUsername } from '../account/queries/accounts'
 import { findChatAccount, listChatAccounts } from './queries/chat'
 import { createNotice, noticeStreams } from '../content/queries/notices'
 import { findShopByAccount, SHOP_APPROVED } from '../shop/queries/shops'
-import { buyerPageHtml } from './buyerPage'
-import { signInRecord } from './signIn'
+import { BUYER_SCRIPT_PATH, buyerPageHtml, buyerPageScript } from './buyerPage'
+import { shopChatAccount, signInRecord } from './signIn'
+import { chatServiceOf } from './service'
 
 /** Demo controls of chat and notices: the buyer page and what it needs, and making a notice. */
 export default async function chatDemoRoutes(app: FastifyInstance): Promise<void> {
   app.get('/demo/buyer', async (_request, reply) => reply.header('content-type', 'text/html; charset=utf-8').header('cache-control', 'no-store').send(buyerPageHtml()))
+  app.get(BUYER_SCRIPT_PATH, async (_request, reply) => reply.header('content-type', 'text/javascript; charset=utf-8').header('cache-control', 'no-store').send(buyerPageScript()))
 
   app.post('/demo/buyer/accounts', async () => ok(listChatAccounts(app.db, 'buyer').map(({ username, nickname }) => ({ username, nickname }))))
 
@@ -28,6 +30,15 @@ export default async function chatDemoRoutes(app: FastifyInstance): Promise<void
     if (!shop || shop.status !== SHOP_APPROVED) refuse('该账号没有已开通的店铺')
     return shop
   }
+
+  // The seller's chat connections go without signal for a while, their sockets staying open.
+  app.post('/demo/chat/hold', async (request) => {
+    const fields = fieldsOf(request)
+    const seconds = intField(fields, 'seconds') ?? 15
+    if (seconds < 1 || seconds > 120) refuse('seconds must be 1 to 120')
+    chatServiceOf(app.db)?.hold(shopChatAccount(app, openShopOf(textField(fields, 'username')).id).id, seconds * 1000)
+    return ok(null)
+  })
 
   // How many of the seller's apps follow the notice stream right now.
   app.post('/demo/notice/streams', async (request) => ok({ streams: noticeStreams(app.db, openShopOf(textField(fieldsOf(request), 'username')).id) }))

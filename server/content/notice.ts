@@ -10,6 +10,8 @@ import { fail, ok, refuse } from '../http/reply'
 import { countUnreadNotices, listNotices, markAllNoticesRead, markNoticeRead, onNotice, type NoticeRecord } from './queries/notices'
 import { addressOf } from '../uploads/uploads'
 import { requireShop } from '../http/shopGuard'
+import { clientOf } from '../limits/client'
+import { OpenConnections } from '../limits/connections'
 
 export function noticeRow(request: FastifyRequest, row: NoticeRecord): NoticeRow {
   return {
@@ -27,12 +29,17 @@ export function noticeRow(request: FastifyRequest, row: NoticeRecord): NoticeRow
 }
 
 const HEARTBEAT_MS = 25_000
+const TOO_MANY_STREAMS = '连接过多,请稍后再试'
 /** The notice list's pages: 15 rows unless asked, at most 50. */
 export const NOTICE_PAGING: PageRule = { size: 15, maxSize: 50 }
 
 /** The shop's notices: pages, read marks, and a server-sent event stream of new ones. */
 export default async function noticeRoutes(app: FastifyInstance): Promise<void> {
   const streams = new Set<() => void>()
+  // One app keeps one stream; a few more cover a second phone and a reload. A seller's newest
+  // stream closes the oldest, and one address cannot hold more than its share of descriptors.
+  const byAccount = new OpenConnections()
+  const byAddress = new OpenConnections()
   app.addHook('preClose', async () => {
     for (const close of [...streams]) close()
   })
@@ -70,6 +77,10 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
     const shop = accountId === null ? undefined : findShopByAccount(app.db, accountId)
     if (!shop || shop.status !== SHOP_APPROVED) return reply.send(fail(SIGN_IN_MESSAGES[CODE_SIGNED_OUT], CODE_SIGNED_OUT))
     const shopId = shop.id
+    const limits = app.settings.chat
+    const address = clientOf(request)
+    if (byAddress.count(address) >= limits.noticeStreamsPerAddress) return reply.code(429).send(fail(TOO_MANY_STREAMS, 429))
+    byAccount.makeRoom(String(accountId), limits.noticeStreamsPerAccount)
     reply.hijack()
     const raw = reply.raw
     raw.writeHead(200, { 'content-type': 'text/event-stream; charset=utf-8', 'cache-control': 'no-cache', connection: 'keep-alive', 'x-accel-buffering': 'no' })
@@ -83,11 +94,15 @@ export default async function noticeRoutes(app: FastifyInstance): Promise<void> 
       clearInterval(heartbeat)
       stop()
       streams.delete(close)
+      forgetAccount()
+      forgetAddress()
     }
     const close = () => {
       end()
       raw.end()
     }
+    const forgetAccount = byAccount.add(String(accountId), close)
+    const forgetAddress = byAddress.add(address, close)
     streams.add(close)
     request.raw.on('close', end)
   })

@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { deleteGoods, findGoods, insertGoods, searchGoods, setShelfState, updateGoods, type GoodsQuery } from '../goods/queries/goods'
 import { insertRefundCase } from '../orders/queries/purchaseRefunds'
 import { insertOrder, TAB, updateOrderState } from '../orders/queries/purchaseOrders'
-import { searchAfterSales, searchOrders } from '../orders/queries/purchaseSearch'
+import { searchAfterSales, searchCountedTabs, searchOrders } from '../orders/queries/purchaseSearch'
 import { bareShop, demoOrder } from '../orders/seed'
 import { demoShopId, useTestApp } from '../testing'
 import type { Db } from './database'
@@ -31,6 +31,24 @@ function likeCases(db: Db, shopId: number, status: number | null, keyword: strin
     .all(shopId, status, status, p, p, p) as { stage_id: number }[]).map((r) => r.stage_id)
 }
 
+const COUNTED_TABS = [TAB.send, TAB.review, TAB.shipped, TAB.pay]
+type Dates = { from: number | null; until: number | null }
+
+/** The order tab's "全部": orders of the counted tabs and every case as its own entry, as [order, case stage or null]. */
+function likeCounted(db: Db, shopId: number, keyword: string, dates: Dates): [number, number | null][] {
+  const p = like(keyword)
+  const within = `(? IS NULL OR o.created_at >= ?) AND (? IS NULL OR o.created_at < ?)`
+  const bounds = [dates.from, dates.from, dates.until, dates.until]
+  const rows = db.prepare(`SELECT id, stage FROM (
+      SELECT o.id, NULL AS stage, o.created_at AS at, 0 AS cid FROM purchase_orders o
+      WHERE o.shop_id = ? AND o.tab IN (${COUNTED_TABS.join(', ')}) AND ${within} AND ${TEXT_LIKE}
+      UNION ALL
+      SELECT o.id, c.stage_id, c.created_at, c.id FROM refund_cases c JOIN purchase_orders o ON o.id = c.purchase_id
+      WHERE c.shop_id = ? AND ${within} AND ${TEXT_LIKE}
+    ) ORDER BY at DESC, cid DESC, id DESC`).all(shopId, ...bounds, p, p, p, shopId, ...bounds, p, p, p) as { id: number; stage: number | null }[]
+  return rows.map((r) => [r.id, r.stage])
+}
+
 function likeGoods(db: Db, shopId: number, state: number, keyword: string): number[] {
   return (db.prepare(`SELECT id FROM goods WHERE shop_id = ? AND deleted_at IS NULL AND (? = 0 OR list_state = ?) AND goods_name LIKE ? ESCAPE '\\'
     ORDER BY sort DESC, id DESC`).all(shopId, state, state, like(keyword)) as { id: number }[]).map((r) => r.id)
@@ -40,6 +58,10 @@ const ALL = { from: null, until: null, limit: 100_000, offset: 0 }
 const indexedOrders = (db: Db, shopId: number, tab: number | null, keyword: string) => searchOrders(db, { ...ALL, shopId, tab, keyword }).map((o) => o.id)
 const indexedCases = (db: Db, shopId: number, refundStatus: number | null, keyword: string) =>
   searchAfterSales(db, { ...ALL, shopId, refundStatus, keyword }).map((o) => o.case_stage_id)
+const indexedCounted = (db: Db, shopId: number, keyword: string, dates: Dates) =>
+  searchCountedTabs(db, { ...ALL, ...dates, shopId, tabs: COUNTED_TABS, keyword }).map((r) => [r.id, r.case_stage_id])
+/** No bound, and a window around the odd orders (which are placed at 1_600_000_000 + i). */
+const DATES: Dates[] = [{ from: null, until: null }, { from: 1_600_000_002, until: 1_600_000_005 }]
 const goodsQuery = (shopId: number, state: number, keyword: string): GoodsQuery => ({
   shopId, state, keyword, minPriceFen: null, maxPriceFen: null, minSale: null, maxSale: null, minStock: null, maxStock: null, storeClassId: 0, limit: 100_000, offset: 0,
 })
@@ -86,6 +108,9 @@ describe('the search indexes answer as the substring match does', () => {
       for (const status of [null, 1, 2, 3]) {
         expect(indexedCases(db, shopId, status, keyword), `cases ${status} ${keyword}`).toEqual(likeCases(db, shopId, status, keyword))
       }
+      for (const dates of DATES) {
+        expect(indexedCounted(db, shopId, keyword, dates), `counted ${dates.from} ${keyword}`).toEqual(likeCounted(db, shopId, keyword, dates))
+      }
       for (const state of [0, 1, 2, 3, 4]) {
         const found = searchGoods(db, goodsQuery(shopId, state, keyword))
         expect(found.rows.map((g) => g.id), `goods ${state} ${keyword}`).toEqual(likeGoods(db, shopId, state, keyword))
@@ -94,8 +119,9 @@ describe('the search indexes answer as the substring match does', () => {
     }
   }
 
-  it('on the demo data and on odd keywords, for every tab, refund state and goods state', () => {
+  it('on the demo data and on odd keywords, for every tab, refund state, goods state and the order tab\'s 全部', () => {
     expect(likeOrders(t.app.db, shopId, null, '水泥').length).toBeGreaterThan(5)
+    expect(likeCounted(t.app.db, shopId, '砖', DATES[1]).some(([, stage]) => stage !== null)).toBe(true)
     compareAll()
   })
 

@@ -69,3 +69,8 @@ export function stateTag(prefix: string, state: number): string {
 export function idOfRowid(table: string): string {
   return `(${table}.rowid & ${ID_MASK})`
 }
+
+/** The sort value inside an index's rowid, in SQL. */
+export function sortOfRowid(table: string): string {
+  return `(${table}.rowid >> ${KEY_SHIFT})`
+}

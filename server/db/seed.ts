@@ -21,7 +21,7 @@ export const referenceSeeders: Seeder[] = [seedIndustries, seedLegalPages, seedB
  * The demo data, in order, seeded only in demo mode: the demo accounts with their known password
  * and everything that hangs off them. Add a step for a new area by appending it.
  */
-export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles, seedFunds, seedPurchases, seedChat, seedGoods]
+export const seeders: Seeder[] = [seedAccounts, seedSearchHistory, seedArticles, seedPurchases, seedFunds, seedChat, seedGoods]
 
 /**
  * At start: the reference data when the database has none yet, and in demo mode the demo data

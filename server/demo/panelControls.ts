@@ -24,6 +24,7 @@ export const demoControlGroups: DemoControlGroup[] = [
     group: '资金',
     controls: [
       { title: '待结算资金立即结算', path: '/demo/funds/settle', fields: [{ name: 'username', label: '账号' }], hint: '店铺全部待结算资金转为可提现' },
+      { title: '提现失败退回', path: '/demo/funds/failWithdrawal', fields: [{ name: 'username', label: '账号' }, { name: 'id', label: '提现ID', kind: 'number' }], hint: '处理中的提现转账失败，金额退回可提现余额；不填ID则取最新一笔处理中的提现' },
     ],
   },
   {
@@ -32,7 +33,7 @@ export const demoControlGroups: DemoControlGroup[] = [
       { title: '买家下单', path: '/demo/purchase/create', fields: [{ name: 'username', label: '卖家账号' }, { name: 'stages', label: '阶段数' }, { name: 'review', label: '待审核(1)' }], hint: '阶段数 1：一次付清；2 到 5：分阶段付款' },
       { title: '买家付款', path: '/demo/purchase/pay', fields: [{ name: 'purchase_no', label: '订单编号' }, { name: 'batch_id', label: '阶段' }], hint: '付给定的阶段，不填则付第一个未付的阶段' },
       { title: '买家确认收货', path: '/demo/purchase/complete', fields: [{ name: 'purchase_no', label: '订单编号' }] },
-      { title: '买家申请维权', path: '/demo/purchase/refund', fields: [{ name: 'purchase_no', label: '订单编号' }, { name: 'batch_id', label: '阶段' }, { name: 'refund_type', label: '类型' }], hint: '在已付款的阶段上发起维权；类型 1：仅退款，2：退货退款；不填阶段则取第一个已付款且无维权的阶段' },
+      { title: '买家申请维权', path: '/demo/purchase/refund', fields: [{ name: 'purchase_no', label: '订单编号' }, { name: 'batch_id', label: '阶段' }, { name: 'refund_type', label: '类型' }, { name: 'money', label: '退款金额' }], hint: '在已付款的阶段上发起维权；类型 1：仅退款，2：退货退款；不填阶段则取第一个已付款且无维权的阶段；不填金额则退该阶段全部金额' },
       { title: '买家退货发货', path: '/demo/purchase/returnShipped', fields: [{ name: 'purchase_no', label: '订单编号' }, { name: 'batch_id', label: '阶段' }, { name: 'express_company_name', label: '物流公司' }], hint: '同意退货后，买家把货物寄回' },
     ],
   },

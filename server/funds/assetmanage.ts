@@ -8,23 +8,16 @@ import { ok, refuse } from '../http/reply'
 import { fenToYuan, yuanToFen } from '../../contract/rules/money'
 import { balancesOf, FUNDS_CHANNELS, listIncomeLedger, listWaitingOrders, shopTotalsOf, type FundsChannel } from './queries/funds'
 import { currentPayoutAccount } from './queries/fundsAccounts'
-import { findWithdrawal, findWithdrawalByRequest, listWithdrawals, transferOut, type WithdrawalRecord } from './queries/fundsWithdrawals'
+import { findWithdrawal, findWithdrawalByRequest, listWithdrawals, transferOut, withdrawalStatus } from './queries/fundsWithdrawals'
 import { randomBytes } from 'node:crypto'
 import { requireShop } from '../http/shopGuard'
 
 /** The funds lists' pages: 15 rows unless asked, at most 50. */
 export const FUNDS_PAGING: PageRule = { size: 15, maxSize: 50 }
-/** The marketplace promises arrival within two hours. */
-export const ARRIVAL_MS = 2 * 60 * 60_000
 export const MIN_WITHDRAW_FEN = 1
 const REQUEST_ID = /^[A-Za-z0-9_-]{8,64}$/
 
-
 const signedYuan = (fen: number) => (fen > 0 ? `+${fenToYuan(fen)}` : fenToYuan(fen))
-
-function withdrawalStatus(w: WithdrawalRecord, now: number): string {
-  return now - w.created_at >= ARRIVAL_MS ? '已到账' : '处理中'
-}
 
 const KIND_BANK_TYPE: Record<FundsChannel, 1 | 2> = { huaxiapay: 1, alipay: 2 }
 
@@ -63,6 +56,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
         settlement_bank_name: w.bank_name,
         apply_time: app.timeTexts.dateTime(w.created_at),
         money: fenToYuan(w.money_fen),
+        status: withdrawalStatus(w, app.now()),
       }))
       return ok<ListPage<WithdrawalRow>>({ list })
     }

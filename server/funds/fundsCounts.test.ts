@@ -4,7 +4,7 @@ import { resetDemoData } from '../demo/demoData'
 import { demoShopId, useTestApp } from '../testing'
 import { addPaidStage, settleAllPending, settleOrder, takeRefundOffPending } from './queries/funds'
 import { listLength } from './queries/fundsCounts'
-import { transferOut } from './queries/fundsWithdrawals'
+import { failWithdrawal, findWithdrawalByRequest, transferOut } from './queries/fundsWithdrawals'
 
 const t = useTestApp()
 
@@ -20,7 +20,7 @@ function counted(shopId: number) {
 const kept = (shopId: number) => ({ income: listLength(t.app.db, shopId, 'income'), withdrawals: listLength(t.app.db, shopId, 'withdrawals'), pending: listLength(t.app.db, shopId, 'pending') })
 
 describe('the kept lengths of the money lists', () => {
-  it('follow stages paid, orders settled, refunds, withdrawals and a reset of the demo data', async () => {
+  it('follow stages paid, orders settled, refunds, withdrawals, a failed withdrawal and a reset of the demo data', async () => {
     const db = t.app.db
     const shopId = demoShopId(db, DEMO_ACCOUNTS.withShop.username)
     const steps: [string, () => unknown][] = [
@@ -32,7 +32,9 @@ describe('the kept lengths of the money lists', () => {
       ['a refund off pending', () => takeRefundOffPending(db, shopId, 9002, 1000, 5)],
       ['an order settled', () => settleOrder(db, shopId, 9001, 6)],
       ['a withdrawal', () => transferOut(db, { shopId, kind: 'huaxiapay', moneyFen: 100, bankName: '建设银行', accountName: '演示', accountNumber: '6222', memo: '', requestId: 'R1', at: 7 })],
-      ['everything settled', () => settleAllPending(db, shopId, 8)],
+      // Its money comes back as a ledger row of its own, which is no income row.
+      ['the withdrawal turned down', () => expect(failWithdrawal(db, findWithdrawalByRequest(db, shopId, 'R1')!, 8)).toBe(true)],
+      ['everything settled', () => settleAllPending(db, shopId, 9)],
     ]
     for (const [step, act] of steps) {
       act()

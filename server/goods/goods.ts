@@ -121,7 +121,8 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   app.get<{ Querystring: { sku_id?: string } }>(GOODS_PAGE_PATH, async (request, reply) => {
     const text = request.query.sku_id ?? ''
     const goods = /^\d{1,15}$/.test(text) ? findGoodsBySku(app.db, Number(text)) : undefined
-    reply.header('content-security-policy', GOODS_PAGE_POLICY).header('x-content-type-options', 'nosniff').type('text/html; charset=utf-8')
+    // Shared pages are framed anywhere, which the page's own policy allows and the app's header would not.
+    reply.header('content-security-policy', GOODS_PAGE_POLICY).header('x-content-type-options', 'nosniff').removeHeader('x-frame-options').type('text/html; charset=utf-8')
     if (!goods) return reply.code(404).send(missingGoodsPage())
     return reply.send(goodsPage(request, goods, imagesOf(app.db, [goods.id]).get(goods.id) ?? []))
   })

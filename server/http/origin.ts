@@ -1,6 +1,11 @@
 import type { FastifyRequest } from 'fastify'
 
-/** The server's own origin as the caller reached it, e.g. "http://127.0.0.1:8080". */
+/**
+ * The server's public origin, e.g. "https://shop.example.com": the configured base address. Only a
+ * demo server without one (loopback, for development and tests) takes the address the caller
+ * reached, since a Host header is the caller's to choose.
+ */
 export function originOf(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}`
+  const base = request.server.settings.publicBaseUrl
+  return base || `${request.protocol}://${request.host}`
 }

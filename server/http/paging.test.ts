@@ -73,6 +73,7 @@ it('has seeded lists longer than a page, so the size rule shows', async () => {
 /** The lists that answer a page past their end from a kept length: the body, and where the rows are. */
 const COUNTED: [string, Record<string, unknown>, string][] = [
   ['purchase/search', { status: 0 }, 'list'],
+  ['purchase/search', { status: 0, search_text: '水泥' }, 'list'],
   ['purchase/search', { status: 4 }, 'list'],
   ['purchase/search', { status: 10, search_text: '水泥' }, 'list'],
   ['purchase/search', { status: 999 }, 'list'],

@@ -25,6 +25,20 @@ describe('time texts', () => {
     expect(texts.day(ms)).toBe(day)
   })
 
+  // The offset is read once per quarter hour; every instant must still read as Intl reads it,
+  // across summer-time changes of a whole hour, of half an hour, and in a zone 45 minutes off.
+  it.each([
+    ['America/New_York', at(2026, 3, 8)],
+    ['America/New_York', at(2026, 11, 1)],
+    ['Europe/London', at(2026, 10, 25)],
+    ['Australia/Lord_Howe', at(2026, 4, 4, 12)],
+    ['Asia/Kathmandu', at(2026, 1, 1)],
+  ])('in %s every instant around %i reads as Intl reads it', (zone, from) => {
+    const intl = new Intl.DateTimeFormat('sv-SE', { timeZone: zone, hourCycle: 'h23', year: 'numeric', month: '2-digit', day: '2-digit', hour: '2-digit', minute: '2-digit', second: '2-digit' })
+    const texts = timeTextsIn(zone)
+    for (let ms = from; ms < from + 26 * 3600_000; ms += 7 * 60_000 + 13_000) expect(texts.dateTime(ms)).toBe(intl.format(ms))
+  })
+
   it.each([
     ['Asia/Shanghai', '2027-01-01', 0, at(2026, 12, 31, 16)],
     ['Asia/Shanghai', '2026-12-31', 1, at(2026, 12, 31, 16)],
@@ -47,8 +61,8 @@ describe('time texts', () => {
 })
 
 describe('the market time zone setting', () => {
-  it("defaults to the machine's zone and is read from MARKET_TIME_ZONE", () => {
-    expect(resolveSettings().marketTimeZone).toBe(machineTimeZone())
+  it("defaults to the market's zone, not the machine's, and is read from MARKET_TIME_ZONE", () => {
+    expect(resolveSettings().marketTimeZone).toBe('Asia/Shanghai')
     expect(settingsFromEnv({ MARKET_TIME_ZONE: 'Asia/Shanghai' }).marketTimeZone).toBe('Asia/Shanghai')
     expect(settingsFromEnv({}).marketTimeZone).toBeUndefined()
     expect(() => settingsFromEnv({ MARKET_TIME_ZONE: 'Beijing' })).toThrow(/MARKET_TIME_ZONE/)

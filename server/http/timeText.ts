@@ -1,3 +1,6 @@
+/** The marketplace's zone: its sellers and buyers read every time and day in it, wherever the server runs. */
+export const MARKET_TIME_ZONE = 'Asia/Shanghai'
+
 /** The zone of the machine the server runs on. */
 export const machineTimeZone = (): string => Intl.DateTimeFormat().resolvedOptions().timeZone
 
@@ -16,6 +19,8 @@ type Parts = Record<'year' | 'month' | 'day' | 'hour' | 'minute' | 'second', num
 
 const DAY_TEXT = /^(\d{4})-(\d{2})-(\d{2})$/
 const two = (n: number) => String(n).padStart(2, '0')
+const QUARTER_HOUR = 15 * 60 * 1000
+const MAX_KEPT_OFFSETS = 100_000
 
 /** Time texts in `timeZone` (an IANA name such as "Asia/Shanghai"); an unknown zone throws. */
 export function timeTextsIn(timeZone: string): TimeTexts {
@@ -29,17 +34,39 @@ export function timeTextsIn(timeZone: string): TimeTexts {
     minute: 'numeric',
     second: 'numeric',
   })
-  const partsOf = (ms: number): Parts => {
+  const formattedParts = (ms: number): Parts => {
     const parts = { year: 0, month: 0, day: 0, hour: 0, minute: 0, second: 0 }
     for (const part of format.formatToParts(ms)) if (part.type in parts) parts[part.type as keyof Parts] = Number(part.value)
     return parts
   }
-  const dayOf = (p: Parts) => `${String(p.year).padStart(4, '0')}-${two(p.month)}-${two(p.day)}`
-  // How far the zone's wall clock is ahead of UTC at `ms`.
+  // How far the zone's wall clock is ahead of UTC at `ms`. Zones change their offset only on a
+  // quarter hour, so one reading per quarter hour serves every instant in it: formatting a page of
+  // rows then costs a few date reads instead of an Intl call per row.
+  const offsets = new Map<number, number>()
   const offsetAt = (ms: number) => {
-    const p = partsOf(ms)
-    return Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - Math.floor(ms / 1000) * 1000
+    const quarter = Math.floor(ms / QUARTER_HOUR)
+    let offset = offsets.get(quarter)
+    if (offset === undefined) {
+      const start = quarter * QUARTER_HOUR
+      const p = formattedParts(start)
+      offset = Date.UTC(p.year, p.month - 1, p.day, p.hour, p.minute, p.second) - start
+      if (offsets.size >= MAX_KEPT_OFFSETS) offsets.clear()
+      offsets.set(quarter, offset)
+    }
+    return offset
   }
+  const partsOf = (ms: number): Parts => {
+    const wall = new Date(ms + offsetAt(ms))
+    return {
+      year: wall.getUTCFullYear(),
+      month: wall.getUTCMonth() + 1,
+      day: wall.getUTCDate(),
+      hour: wall.getUTCHours(),
+      minute: wall.getUTCMinutes(),
+      second: wall.getUTCSeconds(),
+    }
+  }
+  const dayOf = (p: Parts) => `${String(p.year).padStart(4, '0')}-${two(p.month)}-${two(p.day)}`
   return {
     timeZone,
     dateTime(ms) {
@@ -59,4 +86,12 @@ export function timeTextsIn(timeZone: string): TimeTexts {
       return wall - offsetAt(guess)
     },
   }
+}
+
+/** The market day that `ms` falls on, as Unix seconds from its start (included) to the next day's (excluded). */
+export function marketDay(texts: TimeTexts, ms: number): { from: number; until: number } {
+  const day = texts.day(ms)
+  const from = texts.dayStart(day) ?? ms
+  const until = texts.dayStart(day, 1) ?? from + 86_400_000
+  return { from: Math.floor(from / 1000), until: Math.floor(until / 1000) }
 }

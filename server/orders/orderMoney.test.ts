@@ -22,15 +22,15 @@ describe("an order's money follows it into the shop's funds", () => {
     expect((await demo('/demo/purchase/pay', { purchase_no })).body.code).toBe(1)
 
     const paid = await assets()
-    // The plan's stages are 300.00 and 400.00.
-    expect(Number(paid.sumBatchMoney) - Number(before.sumBatchMoney)).toBeCloseTo(700, 2)
+    // 740.00 of goods in two stages, 5.00 freight on the first: 375.00 and 370.00.
+    expect(Number(paid.sumBatchMoney) - Number(before.sumBatchMoney)).toBeCloseTo(745, 2)
     expect(paid.withdrawalMoney).toBe(before.withdrawalMoney)
 
     for (const id of stage_ids) await injectJson(t.app, '/shopapi/seller/purchase/deliverPurchase', { purchase_id, id, express_company_id: '', delivery_no: '' }, token)
     expect((await demo('/demo/purchase/complete', { purchase_no })).body.code).toBe(0)
     const settled = await assets()
     expect(settled.sumBatchMoney).toBe(before.sumBatchMoney)
-    expect(Number(settled.withdrawalMoney) - Number(before.withdrawalMoney)).toBeCloseTo(700, 2)
+    expect(Number(settled.withdrawalMoney) - Number(before.withdrawalMoney)).toBeCloseTo(745, 2)
     expect((await demo('/demo/purchase/complete', { purchase_no })).body.code).toBe(1)
   })
 

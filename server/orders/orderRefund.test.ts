@@ -15,7 +15,7 @@ beforeAll(async () => {
 const send = <T = unknown>(path: string, body: Record<string, unknown>) => injectJson<T>(t.app, `/shopapi/seller/${path}`, body, token)
 const demo = <T = unknown>(path: string, body: Record<string, unknown>) => injectJson<T>(t.app, `/demo/purchase/${path}`, body)
 
-/** A paid order (two stages, the second of 400.00) with a case opened on its second stage. */
+/** A paid order (two stages, the second of 370.00) with a case opened on its second stage. */
 async function caseOn(refund_type: 1 | 2) {
   const created = (await demo<{ purchase_id: number; purchase_no: string; stage_ids: number[] }>('create', { stages: 2 })).body.data
   await demo('pay', { purchase_no: created.purchase_no })
@@ -38,7 +38,7 @@ describe('after-sale cases', () => {
     const before = notices()
     const { purchase_no, stage } = await caseOn(1)
     expect(notices()).toBe(before + 1)
-    expect(await read(stage)).toMatchObject({ refund_type: 1, refund_status: 1, refund_apply_money: '400.00', purchase_no, refund_log_list: [{ action: '买家发起退款申请', action_way: 1 }] })
+    expect(await read(stage)).toMatchObject({ refund_type: 1, refund_status: 1, refund_apply_money: '370.00', purchase_no, refund_log_list: [{ action: '买家发起退款申请', action_way: 1 }] })
     expect((await demo('refund', { purchase_no, batch_id: 2 })).body.msg).toBe('该阶段已有维权')
   })
 
@@ -51,7 +51,7 @@ describe('after-sale cases', () => {
     expect((await send('orderrefund/refuse', { batch_id: stage })).body.msg).toBe('该维权申请已处理，请勿重复操作')
     expect((await send('orderrefund/complete', { batch_id: stage })).body).toMatchObject({ code: 0, msg: '退款成功' })
     expect((await send('orderrefund/complete', { batch_id: stage })).body.msg).toBe('该退款已完成，请勿重复操作')
-    expect(shopTotalsOf(t.app.db, shopId).wait_settlement_fen).toBe(pending - 40_000)
+    expect(shopTotalsOf(t.app.db, shopId).wait_settlement_fen).toBe(pending - 37_000)
     const done = await read(stage)
     expect([done.refund_status, stageState(purchase_id, stage), await afterSaleState(purchase_no)]).toEqual([3, 3, 3])
     expect(done.refund_log_list.map((l) => l.action)).toEqual(['买家发起退款申请', '卖家同意退款', '卖家已退款，退款完成'])
@@ -90,9 +90,9 @@ describe('after-sale cases', () => {
     expect(shopTotalsOf(t.app.db, shopId).account_fen).toBe(10_000)
     setBalances(t.app.db, shopId, { huaxiapay_fen: 100_000, alipay_fen: 0 })
     expect((await send('orderrefund/complete', { batch_id: stage })).body.code).toBe(0)
-    expect(shopTotalsOf(t.app.db, shopId).account_fen).toBe(60_000)
+    expect(shopTotalsOf(t.app.db, shopId).account_fen).toBe(63_000)
     const ledger = t.app.db.prepare(`SELECT amount_fen FROM funds_ledger WHERE shop_id = ? AND kind = 'refund' AND purchase_id = ?`).all(shopId, order.id)
-    expect(ledger).toEqual([{ amount_fen: -40_000 }])
+    expect(ledger).toEqual([{ amount_fen: -37_000 }])
   })
 
   it.each(['orderrefund/detailrefund', 'orderrefund/agree'])('%s refuses a stage without a case and a garbage id', async (path) => {

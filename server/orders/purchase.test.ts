@@ -39,14 +39,15 @@ const from = (first: number, last: number) => Array.from({ length: last - first 
 
 describe('purchase/search', () => {
   // The demo data: 1–2 awaiting payment, 3–4 awaiting review, 5 refused in review, 6–9, 17 and 24–37
-  // awaiting shipment, 10–11, 16 and 19–23 shipped, 12–13 and 18 completed, 14–15 closed.
+  // awaiting shipment, 10–11, 16 and 19–23 shipped, 12–13, 18 and 38–45 completed, 14–15 closed;
+  // cases on 16–23.
   it.each([
     [4, 'awaiting shipment', [6, 7, 8, 9, 17, ...from(24, 37)]],
     [3, 'awaiting shipment', [6, 7, 8, 9, 17, ...from(24, 37)]],
     [2, 'awaiting review', [3, 4]],
     [5, 'shipped', [10, 11, 16, 19, 20, 21, 22, 23]],
     [1, 'awaiting payment', [1, 2]],
-    [6, 'completed', [12, 13, 18]],
+    [6, 'completed', [12, 13, 18, ...from(38, 45)]],
     ['-1', 'closed', [14, 15]],
   ])('status %s lists only the orders %s, newest first', async (status, _state, seeded) => {
     const { list } = await page({ status })
@@ -56,10 +57,16 @@ describe('purchase/search', () => {
     expect([...times].sort().reverse()).toEqual(times)
   })
 
-  it('0 and 10 list every order; the counts come from the whole shop whatever the filter', async () => {
+  it('0 lists the rows its five counts count, 10 every order; the counts come from the whole shop whatever the filter', async () => {
     const all = await page({ status: 0 })
-    expect(seededOf(all.list)).toEqual(from(1, 37))
-    expect((await page({ status: 10 })).list.map((r) => r.purchase_id)).toEqual(all.list.map((r) => r.purchase_id))
+    const orders = all.list.filter((r) => r.order_type === 1)
+    const cases = all.list.filter((r) => r.order_type === 0)
+    expect(all.list).toHaveLength(19 + 2 + 8 + 2 + 8)
+    expect(seededOf(orders).sort((a, b) => a - b)).toEqual([...from(1, 4), ...from(6, 11), ...from(16, 17), ...from(19, 37)])
+    expect(seededOf(cases).sort((a, b) => a - b)).toEqual(from(16, 23))
+    // Newest first by the order's time, or the case's for an after-sale entry.
+    expect(seededOf(all.list).slice(0, 4)).toEqual([1, 2, 3, 4])
+    expect(seededOf((await page({ status: 10 })).list)).toEqual(from(1, 45))
     const filtered = await page({ status: 6, start_time: '2000-01-01', end_time: '2000-01-01' })
     expect(filtered.list).toEqual([])
     // The eight after-sale cases are on orders 16–23, one each.
@@ -82,7 +89,7 @@ describe('purchase/search', () => {
     const first = await send<PurchasePage>('search', { status: 0, page: 1, page_size: 15 })
     const second = await send<PurchasePage>('search', { status: '0', page: '2', page_size: '15' })
     expect(first.body.data.list).toHaveLength(15)
-    const ids = [...first.body.data.list, ...second.body.data.list].map((r) => r.purchase_id)
+    const ids = [...first.body.data.list, ...second.body.data.list].map((r) => `${String(r.order_type)}:${r.purchase_id}`)
     expect(new Set(ids).size).toBe(ids.length)
     const row = first.body.data.list[0]
     expect(row.purchase_batch.length).toBeGreaterThan(0)
@@ -90,8 +97,9 @@ describe('purchase/search', () => {
     expect(row.create_time).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/)
   })
 
-  it('dates select creation days with both ends included, in the server time zone', async () => {
-    const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => Math.floor(new Date(y, m - 1, d, h, min, s).getTime() / 1000)
+  it("dates select creation days with both ends included, in the market's time zone", async () => {
+    // Wall-clock times in Asia/Shanghai (UTC+8 all year), whatever the machine's zone.
+    const at = (y: number, m: number, d: number, h = 0, min = 0, s = 0) => Date.UTC(y, m - 1, d, h - 8, min, s) / 1000
     const inside = [at(2024, 3, 5), at(2024, 3, 5, 23, 59, 59), at(2024, 3, 7, 12)]
     const outside = [at(2024, 3, 4, 23, 59, 59), at(2024, 3, 8)]
     const ids = [...inside, ...outside].map((createdAt) => place({ stages: [1000], status: 1, createdAt }).id)
@@ -126,7 +134,9 @@ describe('purchase/detail and ownership', () => {
   it('answers the whole record, ids as numbers or numeric texts', async () => {
     const { id } = place({ stages: [60_000, 40_000], status: 3, paid: 2, shipped: 1, bill: null })
     const record = await detail(String(id))
-    expect(record).toMatchObject({ purchase_id: id, is_batch: 1, send_count: 1, pay_money: '1000.00', delivery_money: '5.00', purchase_bill: '' })
+    // 10 × 32.00 split 3:2, with 5.00 freight on the first stage.
+    expect(record).toMatchObject({ purchase_id: id, is_batch: 1, send_count: 1, pay_money: '325.00', delivery_money: '5.00', purchase_bill: '' })
+    expect(record.purchase_batch.map((s) => [s.batch_money, s.delivery_money])).toEqual([['192.00', '5.00'], ['128.00', '0.00']])
     expect(record.purchase_batch.map((s) => [s.batch_id, s.pay_status, s.delivery_status])).toEqual([[1, 1, 1], [2, 1, 0]])
     expect(typeof record.create_time).toBe('number')
     expect(record.express_purchase).toEqual([])
@@ -214,7 +224,7 @@ describe('purchase/printing and the receipt document', () => {
     expect(got.statusCode).toBe(200)
     expect(got.headers['content-type']).toBe('application/pdf')
     expect(got.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
-    expect(got.rawPayload.toString('latin1')).toContain('(Amount \\(CNY\\): 123.45)')
+    expect(got.rawPayload.toString('latin1')).toContain('(Amount \\(CNY\\): 325.00)')
     const forged = url.search.replace(/sig=[^&]+/, 'sig=AAAA')
     expect((await t.app.inject({ method: 'GET', url: url.pathname + forged })).statusCode).toBe(404)
     const other = `/shopapi/receipts/${stageIds[0] + 1}${url.search}`

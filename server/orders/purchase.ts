@@ -12,7 +12,7 @@ import { shopExpressCompanies, shopExpressCompany } from './queries/purchaseExpr
 import { findOrder, findStage, isCleared, stagesOf, tabCounts, TAB, type OrderRow } from './queries/purchaseOrders'
 import { detailRecord, listRecords } from './purchaseRecords'
 import { receiptPdf, receiptSignatureValid, signReceipt } from './purchaseReceipt'
-import { searchAfterSales, searchOrders } from './queries/purchaseSearch'
+import { searchAfterSales, searchCountedTabs, searchOrders } from './queries/purchaseSearch'
 import { requireShop } from '../http/shopGuard'
 
 /** The order lists' pages: 15 rows unless asked, at most 50. */
@@ -22,9 +22,17 @@ export const EXPRESS_PAGING: PageRule = { size: 20, maxSize: 50 }
 export const KEYWORD_LIMIT = 50
 export const DELIVERY_NO_LIMIT = 30
 
-/** The `status` codes of the two order lists and the list state each selects; null: every order. */
-const STATUS_TABS = new Map<number, number | null>([
-  [0, null],
+/** The tabs whose counts the order tab's "全部" sums; an after-sale case counts under 999. */
+const COUNTED_TABS = [TAB.send, TAB.review, TAB.shipped, TAB.pay] as const
+
+/**
+ * The `status` codes of the two order lists and the list state each selects. The order tab's 0
+ * lists what its five counts count; the order search's 10, which shows no counts, every order
+ * (an order in no tab's state, such as a refused stage plan, is found there).
+ */
+const COUNTED = 'counted'
+const STATUS_TABS = new Map<number, number | null | typeof COUNTED>([
+  [0, COUNTED],
   [10, null],
   [4, TAB.send],
   [3, TAB.send],
@@ -63,8 +71,9 @@ function counts(n: Map<number, number>): PurchaseCounts {
   return { weit_send: of(TAB.send), weit_audit: of(TAB.review), already_send: of(TAB.shipped), weit_pay: of(TAB.pay), after_sale: of(TAB.afterSale) }
 }
 
-/** How many entries a list holds at most: its tab's count, all orders' for every order. */
-function listBound(n: Map<number, number>, tab: number | null): number {
+/** How many entries a list holds at most: its tab's count, the five counts' sum for "全部", all orders' for every order. */
+function listBound(n: Map<number, number>, tab: number | null | typeof COUNTED): number {
+  if (tab === COUNTED) return [...COUNTED_TABS, TAB.afterSale].reduce((sum, t) => sum + Math.max(0, n.get(t) ?? 0), 0)
   if (tab !== null) return n.get(tab) ?? 0
   let all = 0
   for (const [t, count] of n) if (t !== TAB.afterSale) all += count
@@ -94,7 +103,15 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
     const n = tabCounts(db, shopId)
     const known = listBound(n, tab)
     let list
-    if (tab === TAB.afterSale) {
+    if (tab === COUNTED) {
+      const rows = pageRows(query, known, () => searchCountedTabs(db, { ...query, tabs: COUNTED_TABS }))
+      list = listRecords(request, db, rows, (i) => {
+        const row = rows[i]
+        return row.case_stage_id === null
+          ? { order_type: 1, refund_status: 0 }
+          : { order_type: 0, refund_status: row.case_refund_status ?? 0, firstStage: row.case_stage_id }
+      })
+    } else if (tab === TAB.afterSale) {
       const refund = fields.refund_status === undefined || fields.refund_status === '' ? 0 : intField(fields, 'refund_status')
       if (refund === null || !REFUND_FILTERS.has(refund)) refuse('参数错误')
       const rows = pageRows(query, known, () => searchAfterSales(db, { ...query, refundStatus: refund === 0 ? null : refund }))

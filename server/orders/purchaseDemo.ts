@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { fieldsOf, intField, textField } from '../http/body'
 import { ok, refuse } from '../http/reply'
+import { yuanToFen } from '../../contract/rules/money'
 import { demoOrder } from './seed'
 import { findAccountByUsername } from '../account/queries/accounts'
 import { findShopByAccount } from '../shop/queries/shops'
@@ -40,10 +41,12 @@ export default async function purchaseDemoRoutes(app: FastifyInstance): Promise<
         shopId: shop.id,
         purchaseNo,
         createdAt: Math.floor(now / 1000),
-        stages: Array.from({ length: count }, (_, i) => 30_000 + i * 10_000),
+        // 10 bags of cement and one bundle of rebar, 745.00 with the freight, in equal stages.
+        stages: Array.from({ length: count }, () => 1),
         status: 1,
         isPass: review ? 0 : 1,
         goods: [0, 1],
+        quantities: [10, 1],
       })
       return { ...insertOrder(app.db, order), purchaseNo }
     })()
@@ -79,7 +82,7 @@ export default async function purchaseDemoRoutes(app: FastifyInstance): Promise<
   })
 
   // Opens a case on the paid stage numbered `batch_id`, or on the first paid stage without one.
-  // refund_type 1 (or empty): refund only; 2: return and refund.
+  // refund_type 1 (or empty): refund only; 2: return and refund. money: a part of the stage's amount.
   app.post('/demo/purchase/refund', async (request) => {
     const fields = fieldsOf(request)
     const type = fields.refund_type === undefined || fields.refund_type === '' ? REFUND_ONLY : intField(fields, 'refund_type')
@@ -92,6 +95,9 @@ export default async function purchaseDemoRoutes(app: FastifyInstance): Promise<
       if (!stage) refuse('没有可以维权的已付款阶段')
       if (stage.pay_status !== 1) refuse('该阶段还未付款')
       if (stage.refund_status !== 0 || refundCaseOfStage(app.db, stage.id)) refuse('该阶段已有维权')
+      const moneyText = textField(fields, 'money')
+      const asked = moneyText === '' ? stage.point_total_fen : yuanToFen(moneyText)
+      if (asked === null || asked <= 0 || asked > stage.point_total_fen) refuse('退款金额须大于0且不超过该阶段金额')
       const at = Math.floor(app.now() / 1000)
       onRefundOpened(
         app.db,
@@ -103,7 +109,7 @@ export default async function purchaseDemoRoutes(app: FastifyInstance): Promise<
           refund_no: nextRefundNo(app.db, at, stage.id),
           refund_type: type,
           refund_status: REFUND_STATE.applied,
-          refund_apply_fen: stage.point_total_fen || stage.pay_fen,
+          refund_apply_fen: asked,
           refund_reason: type === REFUND_ONLY ? '不想要了' : '货物破损',
           refund_remark: textField(fields, 'remark').slice(0, 100) || (type === REFUND_ONLY ? '工地计划调整，暂不需要这批货' : '到货后发现外包装破损'),
           express_company_name: '',

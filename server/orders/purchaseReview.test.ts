@@ -43,7 +43,8 @@ describe('purchase/pass', () => {
     const { purchase_id } = await place(3, true)
     const record = await batchDetail(purchase_id)
     expect(record.delivery_money).toBe(5)
-    expect(record.purchase_batch.map((s) => s.batch_money)).toEqual(['295.00', '400.00', '500.00'])
+    // 740.00 of goods in three stages: the last takes the fen the split leaves.
+    expect(record.purchase_batch.map((s) => s.batch_money)).toEqual(['246.66', '246.66', '246.68'])
   })
 })
 
@@ -57,8 +58,8 @@ describe('purchase/priceModify', () => {
     expect((await send('purchase/priceModify', { purchase_id, batch })).body).toMatchObject({ code: 0 })
     const record = await batchDetail(purchase_id)
     expect(record.purchase_batch.map((s) => [s.batch_money, s.delivery_money, s.adjust_money, s.pay_money])).toEqual([
-      ['280.10', '10.00', '-14.90', '295.00'],
-      ['400.00', '0.30', '0.00', '400.00'],
+      ['280.10', '10.00', '-89.90', '370.00'],
+      ['400.00', '0.30', '30.00', '370.00'],
     ])
     expect([record.pay_money, record.delivery_money]).toEqual(['690.40', 10.3])
     // A second change adds to the adjustment made before.
@@ -67,7 +68,7 @@ describe('purchase/priceModify', () => {
       { id: stage_ids[1], delivery_money: 0.3, adjust_money: 400, point_total: 400.3 },
     ])
     expect((await send('purchase/priceModify', { purchase_id, batch: again })).body.code).toBe(0)
-    expect((await batchDetail(purchase_id)).purchase_batch[0].adjust_money).toBe('-25.00')
+    expect((await batchDetail(purchase_id)).purchase_batch[0].adjust_money).toBe('-100.00')
   })
 
   it('takes one line without id for an order paid at once', async () => {

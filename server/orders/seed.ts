@@ -7,6 +7,10 @@ import { addRefundLog, ACTION_BY, insertRefundCase } from './queries/purchaseRef
 import { storeImage } from '../uploads/uploads'
 import { panelPng } from '../uploads/png'
 import type { Seeder, SeedContext } from '../db/seeder'
+import { addPaidStage, notePendingOrderStatus, settleOrder, type FundsChannel } from '../funds/queries/funds'
+import { payRefund } from './queries/refundMoney'
+import { REFUND_STATE } from './queries/refundCases'
+import { storedMoneyFaults } from './moneyRule'
 
 export const EXPRESS_COMPANIES = [
   '顺丰速运', '中通快递', '圆通速递', '申通快递', '韵达快递', '京东物流', '德邦物流', '百世快运', '极兔速递', '邮政EMS',
@@ -47,31 +51,58 @@ export interface DemoOrderPlan {
   purchaseNo: string
   /** Unix seconds. */
   createdAt: number
-  /** Stage amounts in fen (freight included); one entry: an order paid at once. */
+  /**
+   * How the goods amount is split over the stages, as shares (`[3, 2]`: three fifths, then two);
+   * one entry: an order paid at once. Freight goes on the first stage.
+   */
   stages: number[]
   status: number
   isPass?: number
   /** Stages paid, counted from the first. */
   paid?: number
+  /** When each paid stage was paid, Unix seconds; an hour apart after the order by default. */
+  paidAt?: number[]
   /** Stages shipped, counted from the first. */
   shipped?: number
   consignee?: number
+  /** The goods bought, as places in `DEMO_GOODS`, and how many of each. */
   goods?: number[]
+  quantities?: number[]
   picture?: string
   bill?: NewOrder['bill']
 }
 
-/** An order of the demo data; a plan says how far it has come. */
+export const DEMO_FREIGHT_FEN = 500
+
+/** Splits `fen` by `shares` in whole fen; the last part takes what rounding leaves. */
+export function splitFen(fen: number, shares: readonly number[]): number[] {
+  const total = shares.reduce((n, s) => n + s, 0)
+  if (shares.length === 0 || total <= 0) throw new Error('A split needs positive shares')
+  const parts = shares.map((share) => Math.floor((fen * share) / total))
+  parts[parts.length - 1] += fen - parts.reduce((n, p) => n + p, 0)
+  return parts
+}
+
+/** An order of the demo data; a plan says how far it has come. Its stages add up to its goods lines and freight. */
 export function demoOrder(plan: DemoOrderPlan): NewOrder {
   const staged = plan.stages.length > 1
-  const stages: NewStage[] = plan.stages.map((fen, i) => ({
-    total_fen: fen,
-    delivery_fen: i === 0 ? 500 : 0,
-    pay_status: i < (plan.paid ?? 0) ? 1 : 0,
-    delivery_status: i < (plan.shipped ?? 0) ? 1 : 0,
-    paid_at: i < (plan.paid ?? 0) ? plan.createdAt + 3600 * (i + 1) : null,
+  const goods = (plan.goods ?? [0]).map((g, i) => ({
+    ...DEMO_GOODS[g % DEMO_GOODS.length],
+    sku_image: i === 0 ? (plan.picture ?? '') : '',
+    num: plan.quantities?.[i] ?? 10 + g * 5,
   }))
-  const goods = (plan.goods ?? [0]).map((g, i) => ({ ...DEMO_GOODS[g % DEMO_GOODS.length], sku_image: i === 0 ? (plan.picture ?? '') : '', num: 10 + g * 5 }))
+  const goodsFen = goods.reduce((n, line) => n + line.num * line.price_fen, 0)
+  const stages: NewStage[] = splitFen(goodsFen, plan.stages).map((fen, i) => {
+    const paid = i < (plan.paid ?? 0)
+    const delivery_fen = i === 0 ? DEMO_FREIGHT_FEN : 0
+    return {
+      total_fen: fen + delivery_fen,
+      delivery_fen,
+      pay_status: paid ? 1 : 0,
+      delivery_status: i < (plan.shipped ?? 0) ? 1 : 0,
+      paid_at: paid ? (plan.paidAt?.[i] ?? plan.createdAt + 3600 * (i + 1)) : null,
+    }
+  })
   return {
     shop_id: plan.shopId,
     purchase_no: plan.purchaseNo,
@@ -135,36 +166,88 @@ function openCase(db: Db, shopId: number, orderId: number, stageId: number, stat
   REFUND_TEXTS[state].forEach((text, i) => addRefundLog(db, caseId, text, at + i * 1800, i === 0 || (returns && i === 2) ? ACTION_BY.buyer : ACTION_BY.seller))
 }
 
-type Plan = Omit<DemoOrderPlan, 'shopId' | 'purchaseNo' | 'createdAt' | 'picture'> & { refund?: { stage: number; state: number } }
+type Plan = Omit<DemoOrderPlan, 'shopId' | 'purchaseNo' | 'createdAt' | 'picture' | 'paidAt'> & {
+  refund?: { stage: number; state: number }
+  /** Paid during the market's current day, so the store home's today figures count it. */
+  paidToday?: boolean
+  channel?: FundsChannel
+}
 
 /** The demo shop's orders, newest first: every list state, staged and not, and after-sale cases. */
 const PLANS: Plan[] = [
-  { stages: [128_000], status: 1, bill: DEMO_BILL },
-  { stages: [60_000, 80_000], status: 1, isPass: 1, consignee: 1, goods: [1, 2] },
-  { stages: [50_000, 50_000, 30_000], status: 1, isPass: 0, consignee: 2 },
-  { stages: [240_000, 120_000], status: 1, isPass: 0, goods: [1] },
-  { stages: [90_000, 90_000], status: 1, isPass: 2, consignee: 3 },
-  { stages: [35_600], status: 3, paid: 1, bill: { ...DEMO_BILL, bill_type: 2, title: '个人', code: '' }, consignee: 1 },
-  { stages: [18_500], status: 3, paid: 1, goods: [3, 0] },
-  { stages: [100_000, 60_000], status: 3, paid: 2, consignee: 2, goods: [2] },
-  { stages: [40_000, 40_000, 20_000], status: 3, paid: 2, shipped: 1, consignee: 3, goods: [1, 3] },
-  { stages: [22_000], status: 3, paid: 1, shipped: 1 },
-  { stages: [70_000, 30_000], status: 3, paid: 2, shipped: 2, consignee: 1 },
-  { stages: [52_000], status: 6, paid: 1, shipped: 1, consignee: 2 },
-  { stages: [80_000, 80_000], status: 6, paid: 2, shipped: 2, consignee: 3, goods: [2] },
-  { stages: [16_000], status: -1 },
-  { stages: [30_000, 30_000], status: -1, isPass: 1, consignee: 1 },
-  { stages: [45_000], status: 3, paid: 1, shipped: 1, refund: { stage: 0, state: 1 }, consignee: 2 },
-  { stages: [26_000], status: 3, paid: 1, refund: { stage: 0, state: 2 }, goods: [3] },
-  { stages: [38_000], status: 6, paid: 1, shipped: 1, refund: { stage: 0, state: 3 }, consignee: 3 },
-  { stages: [64_000], status: 3, paid: 1, shipped: 1, refund: { stage: 0, state: 4 }, goods: [1] },
-  { stages: [27_000], status: 3, paid: 1, shipped: 1, refund: { stage: 0, state: 5 }, consignee: 1 },
-  { stages: [33_000], status: 3, paid: 1, shipped: 1, refund: { stage: 0, state: 6 }, goods: [2] },
-  { stages: [19_000], status: 3, paid: 1, shipped: 1, refund: { stage: 0, state: -1 }, consignee: 2 },
-  { stages: [50_000, 50_000], status: 3, paid: 2, shipped: 2, refund: { stage: 1, state: 1 }, consignee: 3, goods: [0, 1] },
+  { stages: [1], status: 1, bill: DEMO_BILL, quantities: [40] },
+  { stages: [3, 4], status: 1, isPass: 1, consignee: 1, goods: [1, 2], quantities: [2, 8] },
+  { stages: [5, 5, 3], status: 1, isPass: 0, consignee: 2, quantities: [40] },
+  { stages: [2, 1], status: 1, isPass: 0, goods: [1], quantities: [8] },
+  { stages: [1, 1], status: 1, isPass: 2, consignee: 3, goods: [2], quantities: [25] },
+  { stages: [1], status: 3, paid: 1, paidToday: true, bill: { ...DEMO_BILL, bill_type: 2, title: '个人', code: '' }, consignee: 1, goods: [3], quantities: [20] },
+  { stages: [1], status: 3, paid: 1, paidToday: true, goods: [3, 0], quantities: [6, 2], channel: 'alipay' },
+  { stages: [5, 3], status: 3, paid: 2, paidToday: true, consignee: 2, goods: [2], quantities: [24] },
+  { stages: [2, 2, 1], status: 3, paid: 2, shipped: 1, consignee: 3, goods: [1, 3], quantities: [2, 8] },
+  { stages: [1], status: 3, paid: 1, shipped: 1, quantities: [7] },
+  { stages: [7, 3], status: 3, paid: 2, shipped: 2, consignee: 1, goods: [2], quantities: [15] },
+  { stages: [1], status: 6, paid: 1, shipped: 1, consignee: 2, quantities: [16] },
+  { stages: [1, 1], status: 6, paid: 2, shipped: 2, consignee: 3, goods: [2], quantities: [24], channel: 'alipay' },
+  { stages: [1], status: -1, goods: [3], quantities: [9] },
+  { stages: [1, 1], status: -1, isPass: 1, consignee: 1, quantities: [18] },
+  { stages: [1], status: 3, paid: 1, shipped: 1, refund: { stage: 0, state: 1 }, consignee: 2, goods: [1], quantities: [1] },
+  { stages: [1], status: 3, paid: 1, refund: { stage: 0, state: 2 }, goods: [3], quantities: [14] },
+  { stages: [1], status: 6, paid: 1, shipped: 1, refund: { stage: 0, state: 3 }, consignee: 3, quantities: [12] },
+  { stages: [1], status: 3, paid: 1, shipped: 1, refund: { stage: 0, state: 4 }, goods: [1, 3], quantities: [1, 12] },
+  { stages: [1], status: 3, paid: 1, shipped: 1, refund: { stage: 0, state: 5 }, consignee: 1, goods: [2], quantities: [4] },
+  { stages: [1], status: 3, paid: 1, shipped: 1, refund: { stage: 0, state: 6 }, goods: [2], quantities: [5] },
+  { stages: [1], status: 3, paid: 1, shipped: 1, refund: { stage: 0, state: -1 }, consignee: 2, quantities: [6] },
+  { stages: [1, 1], status: 3, paid: 2, shipped: 2, refund: { stage: 1, state: 1 }, consignee: 3, goods: [0, 1], quantities: [10, 2] },
   // Older orders awaiting shipment, so that list has more than one page.
-  ...Array.from({ length: 14 }, (_, i): Plan => ({ stages: [10_000 + i * 1_250], status: 3, paid: 1, consignee: i, goods: [i % 4] })),
+  ...Array.from({ length: 14 }, (_, i): Plan => ({ stages: [1], status: 3, paid: 1, consignee: i, goods: [i % 4], quantities: [3 + i] })),
+  // Older completed orders: the income ledger's history and the money the shop has withdrawn from.
+  ...Array.from({ length: 8 }, (_, i): Plan => ({
+    stages: [1],
+    status: 6,
+    paid: 1,
+    shipped: 1,
+    consignee: i,
+    goods: [(i + 1) % 4],
+    quantities: [[30, 4, 60, 120][(i + 1) % 4] + i * 2],
+    channel: i % 3 === 2 ? 'alipay' : 'huaxiapay',
+  })),
 ]
+
+const HOUR_S = 3600
+/** An order is completed (and its money settled) two days after it was placed. */
+const COMPLETED_AFTER_S = 2 * 24 * HOUR_S
+
+/**
+ * The money of a seeded order, as the events that move it would have: each paid stage waits for
+ * settlement, shipments mark it, a completed refund comes off it, and completion settles it. The
+ * funds overview and ledgers are worked out from these rows.
+ */
+function recordMoney(db: Db, shopId: number, order: NewOrder, ids: { id: number; stageIds: number[] }, plan: Plan, refundAt: number): void {
+  order.stages.forEach((stage, i) => {
+    if (!stage.pay_status || stage.paid_at == null) return
+    addPaidStage(db, {
+      shopId,
+      purchaseId: ids.id,
+      stageId: ids.stageIds[i],
+      tradeNo: order.purchase_no,
+      channel: plan.channel ?? 'huaxiapay',
+      moneyFen: stage.total_fen,
+      orderStatus: '待发货',
+      at: stage.paid_at * 1000,
+    })
+  })
+  const shipped = plan.shipped ?? 0
+  if (shipped > 0) notePendingOrderStatus(db, shopId, ids.id, shipped === order.stages.length ? '已发货' : '部分发货')
+  if (plan.refund?.state === REFUND_STATE.completed) {
+    const stage = findStage(db, ids.stageIds[plan.refund.stage])
+    if (stage) payRefund(db, shopId, ids.id, stage.point_total_fen, (refundAt + 2 * 1800) * 1000)
+  }
+  if (plan.status === 6) {
+    const completedAt = order.created_at + COMPLETED_AFTER_S
+    db.prepare(`UPDATE purchase_orders SET completed_at = ? WHERE id = ?`).run(completedAt, ids.id)
+    settleOrder(db, shopId, ids.id, completedAt * 1000)
+  }
+}
 
 async function goodsPictures(ctx: SeedContext, owner: number): Promise<string[]> {
   const colours = [
@@ -189,15 +272,26 @@ export const seedPurchases: Seeder = async (ctx) => {
   seedExpressCompanies(db, shop?.id ?? null)
   if (!account || !shop) return
   const pictures = await goodsPictures(ctx, account.id)
-  const now = Math.floor(ctx.now() / 1000)
+  const nowMs = ctx.now()
+  const now = Math.floor(nowMs / 1000)
+  // The market's day so far: payments of "today" fall inside it, whatever the time of day.
+  const todayStart = Math.floor((ctx.timeTexts.dayStart(ctx.timeTexts.day(nowMs)) ?? nowMs) / 1000)
   db.transaction(() => {
     PLANS.forEach((plan, i) => {
-      // One every nine hours back from now: a few orders a day over the last two weeks.
-      const createdAt = now - 600 - i * 9 * 3600
-      const order = demoOrder({ ...plan, shopId: shop.id, purchaseNo: `CG${20261100 + i}${String(i + 1).padStart(4, '0')}`, createdAt, picture: pictures[i % pictures.length] })
-      const { id, stageIds } = insertOrder(db, order)
-      shipSeeded(db, id, stageIds, plan.shipped ?? 0, createdAt)
-      if (plan.refund) openCase(db, shop.id, id, stageIds[plan.refund.stage], plan.refund.state, createdAt + 86_400)
+      // One every nine hours back from now: a few orders a day over the last weeks. Orders paid
+      // before today were placed more than a day ago, so their payments never fall on today.
+      const createdAt = now - 600 - i * 9 * HOUR_S
+      const paidAt = plan.paidToday
+        ? Array.from({ length: plan.paid ?? 0 }, (_, k) => todayStart + Math.floor(((now - todayStart) * (k + 1 + i % 3)) / 8))
+        : undefined
+      const order = demoOrder({ ...plan, shopId: shop.id, purchaseNo: `CG${20261100 + i}${String(i + 1).padStart(4, '0')}`, createdAt, paidAt, picture: pictures[i % pictures.length] })
+      const ids = insertOrder(db, order)
+      shipSeeded(db, ids.id, ids.stageIds, plan.shipped ?? 0, createdAt)
+      const refundAt = createdAt + 86_400
+      if (plan.refund) openCase(db, shop.id, ids.id, ids.stageIds[plan.refund.stage], plan.refund.state, refundAt)
+      recordMoney(db, shop.id, order, ids, plan, refundAt)
+      const faults = storedMoneyFaults(db, ids.id)
+      if (faults.length) throw new Error(`A demo order breaks the money rule: ${faults.join('; ')}`)
     })
   })()
 }

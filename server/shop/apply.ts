@@ -85,7 +85,7 @@ export default async function applyRoutes(app: FastifyInstance): Promise<void> {
   // Pictures are read and judged first and stored only when they are kept.
   app.post('/shopapi/seller/apply/uploadBusinessLicense', async (request) => {
     const upload = await readImageUpload(request)
-    const read = await readLicence(upload.bytes, app.settings.upload.maxPixels)
+    const read = await readLicence(upload.bytes, app.settings.upload)
     const data: LicenceRecognition = { img: (await keepPrivatePicture(request, upload)).url, ...read }
     return ok(data)
   })
@@ -94,10 +94,10 @@ export default async function applyRoutes(app: FastifyInstance): Promise<void> {
     const upload = await readImageUpload(request)
     const side = upload.fields.type
     if (side !== '1' && side !== '2') refuse('请选择身份证正面或反面')
-    const maxPixels = app.settings.upload.maxPixels
+    const bounds = app.settings.upload
     // A blank picture reads as nothing: no number on the front, no picture taken (or kept) for the back.
-    if (side === '2' && (await isBlankPicture(upload.bytes, maxPixels))) return ok<IdCardRecognition>({ img: '' })
-    const frontIDcard = side === '1' ? await readCardNumber(upload.bytes, maxPixels) : undefined
+    if (side === '2' && (await isBlankPicture(upload.bytes, bounds))) return ok<IdCardRecognition>({ img: '' })
+    const frontIDcard = side === '1' ? await readCardNumber(upload.bytes, bounds) : undefined
     const { url } = await keepPrivatePicture(request, upload)
     const data: IdCardRecognition = frontIDcard === undefined ? { img: url } : { img: url, frontIDcard }
     return ok(data)

@@ -1,5 +1,5 @@
 import { createInflate } from 'node:zlib'
-import { PNG_CHANNELS, readPngHeader } from '../uploads/images'
+import { PNG_CHANNELS, pngRowBytes, readPngHeader } from '../uploads/images'
 
 function paeth(a: number, b: number, c: number): number {
   const p = a + b - c
@@ -44,21 +44,63 @@ function uniformRow(row: Buffer, bytesPerPixel: number): boolean {
   return true
 }
 
-/** The default bound of `isBlankPicture`, matching the upload limit's default. */
-export const DEFAULT_MAX_PIXELS = 25_000_000
+export interface PixelBounds {
+  /** Width times height. */
+  maxPixels: number
+  /** Bytes of one row: a row is the most the check holds (twice) and unfilters in one step. */
+  maxRowBytes: number
+}
+
+/** The default bounds of `isBlankPicture`, matching the upload limits' defaults. */
+export const DEFAULT_BOUNDS: PixelBounds = { maxPixels: 25_000_000, maxRowBytes: 128 * 1024 }
+
+/**
+ * Pictures whose pixels are being read at once, and those waiting: each read holds two rows and an
+ * inflate window, so the gate bounds the memory of all reads together.
+ */
+class DecodeGate {
+  private running = 0
+  private readonly waiting: (() => void)[] = []
+
+  constructor(public limit: number) {}
+
+  async run<T>(work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.limit) await new Promise<void>((resolve) => this.waiting.push(resolve))
+    else this.running++
+    try {
+      return await work()
+    } finally {
+      const next = this.waiting.shift()
+      if (next) next()
+      else this.running--
+    }
+  }
+}
+
+const gate = new DecodeGate(2)
+
+/** How many pictures may have their pixels read at once (the setting `upload.decodeConcurrency`). */
+export function setDecodeConcurrency(limit: number): void {
+  gate.limit = Math.max(1, limit)
+}
 
 /**
  * Whether a picture is blank: a PNG whose pixels are all one colour. Other picture types are
  * never taken for blank (photos from a phone camera are JPEG and never uniform), nor are PNGs that
- * cannot be read, are interlaced, or have more than `maxPixels` pixels.
+ * cannot be read, are interlaced, or are over the bounds (those are refused at upload anyway).
  *
  * The pixels are inflated as a stream, a slice at a time, two rows kept: the check never holds
  * the whole image, never inflates past its last row, stops at the first row that differs, and
- * leaves the event loop free between slices.
+ * leaves the event loop free between slices. The row bound is checked from the header before any
+ * buffer is made, so one slice's work is bounded too.
  */
-export function isBlankPicture(bytes: Buffer, maxPixels = DEFAULT_MAX_PIXELS): Promise<boolean> {
+export function isBlankPicture(bytes: Buffer, bounds: PixelBounds = DEFAULT_BOUNDS): Promise<boolean> {
   const header = readPngHeader(bytes)
-  if (!header || header.interlaced || header.width * header.height > maxPixels) return Promise.resolve(false)
+  if (!header || header.interlaced || header.width * header.height > bounds.maxPixels || pngRowBytes(header) > bounds.maxRowBytes) return Promise.resolve(false)
+  return gate.run(() => uniformPixels(bytes, header))
+}
+
+function uniformPixels(bytes: Buffer, header: NonNullable<ReturnType<typeof readPngHeader>>): Promise<boolean> {
   const bitsPerPixel = header.bitDepth * PNG_CHANNELS[header.colourType]
   const stride = Math.ceil((header.width * bitsPerPixel) / 8)
   const bpp = Math.max(1, bitsPerPixel / 8)

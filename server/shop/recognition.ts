@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto'
 import type { LicenceRecognition } from '../../contract/types/apply'
-import { isBlankPicture } from './pixels'
+import { isBlankPicture, type PixelBounds } from './pixels'
 
 /**
  * The demo server has no recognition engine: a picture "reads" as one of these samples, always
@@ -44,12 +44,12 @@ function sampleIndex(bytes: Buffer, count: number): number {
   return createHash('sha256').update(bytes).digest().readUInt32BE(0) % count
 }
 
-export async function readLicence(bytes: Buffer, maxPixels?: number): Promise<Omit<LicenceRecognition, 'img'>> {
-  if (await isBlankPicture(bytes, maxPixels)) return { ...EMPTY_LICENCE }
+export async function readLicence(bytes: Buffer, bounds?: PixelBounds): Promise<Omit<LicenceRecognition, 'img'>> {
+  if (await isBlankPicture(bytes, bounds)) return { ...EMPTY_LICENCE }
   return { ...LICENCES[sampleIndex(bytes, LICENCES.length)] }
 }
 
 /** The card number on the front of an identity card; '' when none can be read. */
-export async function readCardNumber(bytes: Buffer, maxPixels?: number): Promise<string> {
-  return (await isBlankPicture(bytes, maxPixels)) ? '' : CARD_NUMBERS[sampleIndex(bytes, CARD_NUMBERS.length)]
+export async function readCardNumber(bytes: Buffer, bounds?: PixelBounds): Promise<string> {
+  return (await isBlankPicture(bytes, bounds)) ? '' : CARD_NUMBERS[sampleIndex(bytes, CARD_NUMBERS.length)]
 }

@@ -46,3 +46,8 @@ export function readPngHeader(bytes: Buffer): PngHeader | null {
   if (!PNG_DEPTHS[colourType]?.includes(bitDepth) || compression !== 0 || filter !== 0 || interlace > 1) return null
   return { width, height, bitDepth, colourType, interlaced: interlace === 1 }
 }
+
+/** Bytes of one row of pixels, before its filter byte. */
+export function pngRowBytes(header: PngHeader): number {
+  return Math.ceil((header.width * header.bitDepth * PNG_CHANNELS[header.colourType]) / 8)
+}

@@ -15,8 +15,10 @@ function chunk(type: string, data: Buffer, declaredLength = data.length): Buffer
 }
 
 export interface PngOptions {
-  /** 8-bit RGB (the default) or RGBA. */
+  /** RGB (the default) or RGBA. */
   colour?: keyof typeof COLOUR_TYPE
+  /** Bits per channel; 8 unless given. */
+  depth?: 8 | 16
   /** The deflate level of the pixel data. */
   level?: number
   /** A header chunk of this many bytes instead of 13, for pictures that must be refused. */
@@ -31,7 +33,7 @@ export function writePng(width: number, height: number, rows: Buffer, options: P
   const header = Buffer.alloc(13)
   header.writeUInt32BE(width, 0)
   header.writeUInt32BE(height, 4)
-  header.set([8, COLOUR_TYPE[options.colour ?? 'rgb'], 0, 0, 0], 8) // 8-bit, no interlace
+  header.set([options.depth ?? 8, COLOUR_TYPE[options.colour ?? 'rgb'], 0, 0, 0], 8) // no interlace
   const headerLength = options.headerLength ?? 13
   return Buffer.concat([
     SIGNATURE,

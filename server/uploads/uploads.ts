@@ -8,7 +8,7 @@ import type { Db } from '../db/database'
 import { refuseUncleanText } from '../http/body'
 import { refuse } from '../http/reply'
 import { originOf } from '../http/origin'
-import { readPngHeader, sniffImage, type ImageType } from './images'
+import { pngRowBytes, readPngHeader, sniffImage, type ImageType } from './images'
 import { deleteUpload, findUpload, insertUpload, storedBytesOf, type UploadRow } from './queries/uploads'
 
 /** Names the server gives stored files; nothing else is ever looked up on disk. */
@@ -23,6 +23,7 @@ export const UPLOAD_MESSAGES = {
   malformed: '上传内容不正确',
   broken: '图片已损坏,请重新选择',
   tooManyPixels: '图片尺寸过大,请压缩后重新上传',
+  fieldTooLong: '表单内容过长,请删减后重新提交',
   tooLarge: (maxBytes: number) => `图片大小不能超过${formatLimit(maxBytes)}`,
   quotaFull: (quotaBytes: number) => `图片存储空间已满(上限${formatLimit(quotaBytes)}),无法继续上传`,
 }
@@ -67,12 +68,16 @@ function newUploadName(ext: string): string {
 async function readForm(request: FastifyRequest): Promise<{ file: Buffer | null; fields: Record<string, string> }> {
   const fields: Record<string, string> = {}
   let file: Buffer | null = null
+  // A text over the form's bound is refused whole; taking the part that fits would store a cut text.
+  let tooLong = false
   try {
     for await (const part of request.parts()) {
       if (part.type === 'file') {
         // Every file part must be drained, or the request never ends.
         const data = await (part as MultipartFile).toBuffer()
         if (part.fieldname === 'file' && file === null) file = data
+      } else if (part.valueTruncated || part.fieldnameTruncated) {
+        tooLong = true
       } else if (typeof part.value === 'string') {
         fields[part.fieldname] = part.value
       }
@@ -84,6 +89,7 @@ async function readForm(request: FastifyRequest): Promise<{ file: Buffer | null;
     if (code === 'FST_REQ_FILE_TOO_LARGE') refuse(UPLOAD_MESSAGES.tooLarge(request.server.settings.upload.maxBytes))
     refuse(UPLOAD_MESSAGES.malformed)
   }
+  if (tooLong) refuse(UPLOAD_MESSAGES.fieldTooLong)
   for (const [name, value] of Object.entries(fields)) {
     refuseUncleanText(name)
     refuseUncleanText(value)
@@ -107,7 +113,7 @@ export async function readImageUpload(request: FastifyRequest): Promise<ImageUpl
   if (type.ext === 'png') {
     const header = readPngHeader(file)
     if (!header) refuse(UPLOAD_MESSAGES.broken)
-    if (header.width * header.height > limits.maxPixels) refuse(UPLOAD_MESSAGES.tooManyPixels)
+    if (header.width * header.height > limits.maxPixels || pngRowBytes(header) > limits.maxRowBytes) refuse(UPLOAD_MESSAGES.tooManyPixels)
   }
   return { bytes: file, type, fields }
 }

@@ -1,4 +1,5 @@
 import { platform } from '@/platform'
+import { wipeAccountStore } from '@/platform/accountStore'
 import { relaunch } from '@/runtime/navigation'
 import { ENTRY_SCREEN } from '@/screenPaths'
 
@@ -13,9 +14,10 @@ export function onSignOut(name: string, hook: () => void): void {
   signOutHooks.set(name, hook)
 }
 
-/** The only place the token is removed. */
+/** The only place the token is removed; what the device kept for the account goes with it. */
 export function forgetToken(): void {
   platform.storage.remove('token')
+  wipeAccountStore()
   for (const hook of signOutHooks.values()) hook()
 }
 

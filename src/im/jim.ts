@@ -1,8 +1,8 @@
 import { platform, webViewAddress } from '@/platform'
 import { config } from '@/platform/config'
 import { toast } from '@/common/feedback'
-import type { ImClient, PictureSend } from '@/platform/im/client'
-import { SOCKET_PATH, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@contract/chat/protocol'
+import type { HistoryPage, ImClient, PictureSend } from '@/platform/im/client'
+import { SOCKET_PATH, type AckData, type CustomSendArgs, type InitArgs, type LoginArgs, type TextSendArgs, type UnreadArgs } from '@contract/chat/protocol'
 import { diagnosticLine } from './errorCodes'
 
 export const NOT_READY_TEXT = '状态连接有误,请刷新页面重新操作'
@@ -28,6 +28,9 @@ export type ImLibrary = Pick<
   | 'onMsgReceiptChange'
   | 'onDisconnect'
   | 'onEventNotification'
+  | 'onMsgAck'
+  | 'onHistory'
+  | 'probe'
 >
 
 function socketUrl(): string {
@@ -120,6 +123,10 @@ export const jim = {
   msgReceiptChange: (handler: (event: unknown) => void): void => direct(() => ready().onMsgReceiptChange(handler)),
   onDisconnect: (handler: () => void): void => direct(() => ready().onDisconnect(handler)),
   onEventNotification: (handler: (event: unknown) => void): void => direct(() => ready().onEventNotification(handler)),
+  onMsgAck: (handler: (ack: AckData) => void): void => direct(() => ready().onMsgAck(handler)),
+  onHistory: (handler: (page: HistoryPage) => void): void => direct(() => ready().onHistory(handler)),
+  /** Whether the connection still answers; a dead one is dropped, which signs chat in again. */
+  probe: (): Promise<boolean> => library?.probe() ?? Promise.resolve(false),
 }
 
 export default jim

@@ -120,4 +120,59 @@ describe('the IM library', () => {
     socket.close(CLOSE_KICKED)
     expect([events, dropped, c.isLogin()]).toEqual([[{ event_type: 2 }], 0, false])
   })
+
+  it('hands an acknowledgement that came after the time-out to its subscriber', async () => {
+    const c = client()
+    const socket = await signedIn(c)
+    const acks: unknown[] = []
+    c.onMsgAck((ack) => acks.push(ack))
+    const send = c.sendSingleMsg({ target_username: 'b', content: 'x', client_ref: 'r1' }).catch((e: { code: number }) => e.code)
+    vi.advanceTimersByTime(1000)
+    expect(await send).toBe(ERR.timeout)
+    socket.event('ack', { client_ref: 'r1', msg_id: 9, ctime_ms: 5 })
+    expect(acks).toEqual([{ client_ref: 'r1', msg_id: 9, ctime_ms: 5 }])
+  })
+
+  it.each([
+    ['answers', true, 0],
+    ['stays silent', false, 1],
+  ])('a probe of a socket that %s keeps it or drops it as a lost connection', async (_case, answers, drops) => {
+    const c = client()
+    const socket = await signedIn(c)
+    let dropped = 0
+    c.onDisconnect(() => dropped++)
+    const probe = c.probe()
+    expect(socket.sent.at(-1)?.op).toBe('ping')
+    if (answers) socket.answer()
+    else vi.advanceTimersByTime(3000)
+    expect(await probe).toBe(answers)
+    expect([dropped, c.isConnect()]).toEqual([drops, answers])
+  })
+
+  it('reads the older history of each synced conversation a page at a time, paced, until its start', async () => {
+    const c = client()
+    const socket = await signedIn(c)
+    const pages: unknown[] = []
+    c.onHistory((page) => pages.push(page))
+    socket.event('sync', [{ from_username: 'b', msgs: [{ msg_id: 30 }] }])
+    const asked = () => socket.sent.filter((f) => f.op === 'getHistory').map((f) => f.args)
+    expect(asked()).toEqual([])
+    vi.advanceTimersByTime(100)
+    await tick()
+    expect(asked()).toEqual([{ username: 'b', before_msg_id: 30 }])
+    socket.answer({ code: 0, msgs: [{ msg_id: 20 }, { msg_id: 21 }], receipt_msgs: [], has_more: true })
+    await tick()
+    vi.advanceTimersByTime(100)
+    await tick()
+    expect(asked()).toEqual([{ username: 'b', before_msg_id: 30 }, { username: 'b', before_msg_id: 20 }])
+    socket.answer({ code: 0, msgs: [{ msg_id: 10 }], receipt_msgs: [], has_more: false })
+    await tick()
+    vi.advanceTimersByTime(1000)
+    await tick()
+    expect(asked()).toHaveLength(2)
+    expect(pages).toEqual([
+      { username: 'b', msgs: [{ msg_id: 20 }, { msg_id: 21 }], receipt_msgs: [] },
+      { username: 'b', msgs: [{ msg_id: 10 }], receipt_msgs: [] },
+    ])
+  })
 })

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { useImStore, REINIT_PAUSE_MS, SIGNED_IN_ELSEWHERE, SYNC_WAIT_MS } from '@/store/modules/im'
 import { NOT_READY_TEXT } from '@/im/jim'
+import { forgetToken } from '@/common/session'
+import { ERR } from '@contract/chat/protocol'
 import { defaultAvatar, jimLocalhost } from '@/im/media'
 import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
@@ -38,7 +40,7 @@ describe('chat sign-in', () => {
     expect(im.of('getUserInfo')).toEqual([{ username: 'shop1' }])
     expect(im.of('getConversation')).toHaveLength(1)
     expect([store.hasLogin, store.isJimInit]).toEqual([true, true])
-    expect(Object.keys(im.handlers).sort()).toEqual(['account', 'disconnect', 'message', 'receipt', 'sync'])
+    expect(Object.keys(im.handlers).sort()).toEqual(['account', 'ack', 'disconnect', 'history', 'message', 'receipt', 'sync'])
   })
 
   it('signs the library out first when it is still signed in, and initialises again 200 ms later', async () => {
@@ -141,6 +143,17 @@ describe('after sign-in', () => {
     expect(bodies).toEqual([jimLocalhost() + 'm1', defaultAvatar()])
   })
 
+  it('puts a page of older history in front of its conversation, without the messages already held', async () => {
+    const { store } = await signedIn()
+    const [a, b, c] = [message({ text: 'a' }), message({ text: 'b' }), message({ text: 'c' })]
+    im.handlers.sync!([entry('buyer01', [c])])
+    im.handlers.history!({ username: 'buyer01', msgs: [a, b, c], receipt_msgs: [{ msg_id: b.msg_id, unread_count: 0 }] })
+    im.handlers.history!({ username: 'buyer09', msgs: [a], receipt_msgs: [] })
+    expect(store.syncConversation.map((e) => [e.from_username, e.msgs.map((m) => m.msg_id)])).toEqual([['buyer01', [a.msg_id, b.msg_id, c.msg_id]]])
+    expect(store.syncConversation[0].receipt_msgs).toEqual([{ msg_id: b.msg_id, unread_count: 0 }])
+    expect(store.msgAdd).toBe(0)
+  })
+
   it('keeps the synced entries when the sync is empty; messages afterwards still make entries', async () => {
     const { store } = await signedIn()
     im.handlers.sync!([])
@@ -231,5 +244,63 @@ describe('signed in elsewhere', () => {
     await flushPromises()
     expect(store.hasLogin).toBe(false)
     expect(app.feedback.dialogs).toEqual([])
+  })
+})
+
+describe('sends that outlive a time-out, a dead socket or the app', () => {
+  const TIMED_OUT = () => Promise.reject({ code: ERR.timeout, message: 'sendSingleMsg timed out' })
+
+  it('a send that timed out shows failed until its late acknowledgement puts it in its place, once', async () => {
+    const { store } = await signedIn()
+    im.handlers.sync!([entry('buyer01', [message({ ctime_ms: 1000 }), message({ ctime_ms: 3000, text: '后来的' })])])
+    im.on('sendSingleMsg', TIMED_OUT)
+    store.jimSendSingleMsg({ target_username: 'buyer01', content: '报价 455 元', need_receipt: true })
+    await flushPromises()
+    expect(store.outbox.map((i) => i.state)).toEqual(['failed'])
+    const { client_ref } = store.outbox[0]
+    im.handlers.ack!({ client_ref, msg_id: 77, ctime_ms: 2000 })
+    im.handlers.ack!({ client_ref, msg_id: 77, ctime_ms: 2000 })
+    expect(store.outbox).toEqual([])
+    const texts = store.syncConversation[0].msgs.map((m) => (m.content.msg_body as { text: string }).text)
+    expect(texts).toEqual(['你好', '报价 455 元', '后来的'])
+  })
+
+  it('a message of the service that names an outbox send settles it instead of standing twice', async () => {
+    const { store } = await signedIn()
+    im.on('sendSingleMsg', TIMED_OUT)
+    store.jimSendSingleMsg({ target_username: 'buyer01', content: '到了吗', need_receipt: true })
+    await flushPromises()
+    const own = message({ text: '到了吗' })
+    im.handlers.message!({ messages: [{ ctime_ms: own.ctime_ms, msg_id: own.msg_id, msg_level: 0, content: own.content, client_ref: store.outbox[0].client_ref }] })
+    expect(store.outbox).toEqual([])
+    expect(store.syncConversation[0].msgs).toHaveLength(1)
+  })
+
+  it('when the network comes back, an open socket that does not answer is dropped and chat signs in again', async () => {
+    const { app, store } = await signedIn()
+    im.state.alive = false
+    store.GET_JIM_STATE()
+    await flushPromises()
+    expect(im.of('probe')).toHaveLength(1)
+    expect(app.server.to(AUTH)).toHaveLength(2)
+  })
+
+  it('keeps a text queued offline on the device for the account, sends it once after a restart, and forgets it with the token', async () => {
+    const { app, store } = await signedIn()
+    im.drop()
+    im.state.loggedIn = im.state.connected = false
+    app.server.on(AUTH, FAIL)
+    store.jimSendSingleMsg({ target_username: 'buyer01', content: '离线时写的', need_receipt: true })
+    const kept = app.storage.get<{ outbox: { send: { content: string } }[] }>(`account_data:${SIGN_IN.im.username}`)
+    expect(kept?.outbox.map((i) => i.send.content)).toEqual(['离线时写的'])
+
+    // The app is killed: a new one starts on what the device kept.
+    const restarted = await signedIn(Object.fromEntries([...app.stored].map(([k, v]) => [k, JSON.parse(v)])))
+    expect(im.of('sendSingleMsg').map((a) => (a as { content: string }).content)).toEqual(['离线时写的'])
+    expect(restarted.store.outbox).toEqual([])
+    restarted.store.jimSendSingleMsg({ target_username: 'buyer01', content: '再一条', need_receipt: true })
+    forgetToken()
+    expect(restarted.app.storage.get(`account_data:${SIGN_IN.im.username}`)).toBeUndefined()
+    expect(restarted.app.storage.get('account_current')).toBeUndefined()
   })
 })

@@ -100,9 +100,19 @@ describe('the ledgers', () => {
     expect(app.top().text()).toContain('加载失败,点击重新加载')
   })
 
-  it('every withdrawal row says "提现成功" and opens its detail', async () => {
-    const app = await openLedger('pages/asset/txdetailed/txdetailed', ok({ list: [{ id: 9, settlement_bank_name: '招商银行', apply_time: '2026-12-24 10:00:00', money: '100.00' }] }))
-    expect(app.rows()[0].text()).toBe('招商银行2026-12-24 10:00:00100.00提现成功')
+  it("each withdrawal row shows the state the server gives it, none when it gives none, and opens its detail", async () => {
+    const rows = [
+      { id: 9, settlement_bank_name: '招商银行', apply_time: '2026-12-24 10:00:00', money: '100.00', status: '处理中' },
+      { id: 8, settlement_bank_name: '招商银行', apply_time: '2026-12-23 10:00:00', money: '20.00', status: '提现失败' },
+      { id: 7, settlement_bank_name: '招商银行', apply_time: '2026-12-22 10:00:00', money: '30.00' },
+    ]
+    const app = await openLedger('pages/asset/txdetailed/txdetailed', ok({ list: rows }))
+    expect(app.rows().map((r) => r.text())).toEqual([
+      '招商银行2026-12-24 10:00:00100.00处理中',
+      '招商银行2026-12-23 10:00:0020.00提现失败',
+      '招商银行2026-12-22 10:00:0030.00',
+    ])
+    expect(app.top().text()).not.toContain('提现成功')
     await app.rows()[0].trigger('click')
     await app.settle()
     expect(app.topPath()).toBe('pages/asset/txdetails/txdetails')

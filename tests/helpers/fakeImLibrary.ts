@@ -1,7 +1,9 @@
 import type { ImLibrary } from '@/im/jim'
+import type { AckData } from '@contract/chat/protocol'
+import type { HistoryPage } from '@/platform/im/client'
 import { useImLibrary } from '@/im/jim'
 
-type Handlers = { sync?: (v: unknown) => void; message?: (v: unknown) => void; receipt?: (v: unknown) => void; disconnect?: () => void; account?: (v: unknown) => void }
+type Handlers = { sync?: (v: unknown) => void; message?: (v: unknown) => void; receipt?: (v: unknown) => void; disconnect?: () => void; account?: (v: unknown) => void; ack?: (v: AckData) => void; history?: (v: HistoryPage) => void }
 type PendingOp = 'init' | 'login' | 'getUserInfo' | 'getConversation' | 'sendSingleMsg' | 'sendSinglePic' | 'sendSingleCustom'
 
 /**
@@ -11,7 +13,8 @@ type PendingOp = 'init' | 'login' | 'getUserInfo' | 'getConversation' | 'sendSin
 export function installFakeIm() {
   const calls: { op: string; args: unknown }[] = []
   const handlers: Handlers = {}
-  const state = { loggedIn: false, connected: false }
+  // `alive`: whether a probe of a connected socket gets its answer.
+  const state = { loggedIn: false, connected: false, alive: true }
   const scripts = new Map<string, ((args: unknown) => Promise<unknown>)[]>()
   const throwing = new Set<string>()
   let nextMsgId = 1000
@@ -54,6 +57,18 @@ export function installFakeIm() {
     onMsgReceiptChange: (h) => void (handlers.receipt = h),
     onDisconnect: (h) => void (handlers.disconnect = h),
     onEventNotification: (h) => void (handlers.account = h),
+    onMsgAck: (h) => void (handlers.ack = h),
+    onHistory: (h) => void (handlers.history = h),
+    probe: () => {
+      calls.push({ op: 'probe', args: undefined })
+      if (state.connected && state.alive) return Promise.resolve(true)
+      // A dead socket is dropped, as the library does.
+      if (state.connected) {
+        state.loggedIn = state.connected = false
+        handlers.disconnect?.()
+      }
+      return Promise.resolve(false)
+    },
   }
   useImLibrary(library)
 

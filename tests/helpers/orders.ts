@@ -1,8 +1,12 @@
 import type { PurchaseOrder, PurchaseRow, PurchaseStage } from '@contract/types/order'
 
-/** Fixture factories for order records, as the server sends them. */
+/**
+ * Fixture factories for order records, as the server sends them. The defaults obey the money rule:
+ * a stage's amount (95.00) plus its freight (5.00) is the order's 100.00, and the goods lines
+ * (10 × 9.00 + 2 × 2.50) are that amount.
+ */
 export function makeStage(overrides: Partial<PurchaseStage> = {}): PurchaseStage {
-  return { id: 501, batch_id: 1, pay_status: 1, delivery_status: 0, refund_status: 0, batch_money: '100.00', delivery_money: '5.00', pay_money: '95.00', adjust_money: '0.00', ...overrides }
+  return { id: 501, batch_id: 1, pay_status: 1, delivery_status: 0, refund_status: 0, batch_money: '95.00', delivery_money: '5.00', pay_money: '95.00', adjust_money: '0.00', ...overrides }
 }
 
 export function makeOrder(overrides: Partial<PurchaseOrder> = {}): PurchaseOrder {
@@ -22,7 +26,10 @@ export function makeOrder(overrides: Partial<PurchaseOrder> = {}): PurchaseOrder
     city_id: '440300',
     district_id: '440305',
     goods_num: 12,
-    purchase_goods: [{ sku_id: 1, sku_name: '水泥', sku_image: 'http://img.test/a.png', num: 12, price: '8.00' }],
+    purchase_goods: [
+      { sku_id: 1, sku_name: '水泥', sku_image: 'http://img.test/a.png', num: 10, price: '9.00' },
+      { sku_id: 2, sku_name: '砂浆', sku_image: '', num: 2, price: '2.50' },
+    ],
     create_time: 1_709_600_000,
     pay_money: '100.00',
     delivery_money: 5,

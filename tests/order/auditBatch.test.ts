@@ -41,10 +41,10 @@ async function openAudit(replies: Scripted[], params: Record<string, string> = {
 }
 
 describe('the staged audit', () => {
-  it('shows the summary, the stages and the totals summed in cents', async () => {
+  it('shows the summary, the stages with their subtotals (amount + freight) and the totals summed in cents, agreeing with the order', async () => {
     const app = await openAudit([ok(plan())])
     expect(app.sentTo(REVIEW.batchDetail)).toEqual([{ purchase_id: '42' }])
-    for (const text of ['分阶段付款详情', '改价', '分阶段：3', '订单总金额￥6.10(含运费￥5.50)', '第1阶段付款', '支付金额：1.30', '调整金额：-1.00', '物流费用：0.5', '阶段小计金额：0.3', '实付总金额￥0.60（含运费¥5.50）', '实付金额 = 各阶段金额总和', '阶段金额 = 阶段支付金额+物流+调整金额+调整物流']) {
+    for (const text of ['分阶段付款详情', '改价', '分阶段：3', '订单总金额￥6.10(含运费￥5.50)', '第1阶段付款', '支付金额：1.30', '调整金额：-1.00', '物流费用：0.5', '阶段小计金额：0.80', '实付总金额￥6.10（含运费¥5.50）', '实付金额 = 各阶段金额总和', '阶段金额 = 阶段支付金额+物流+调整金额+调整物流']) {
       expect(app.text()).toContain(text)
     }
     expect(app.top().find('.audit-batch__stamp').exists()).toBe(false)

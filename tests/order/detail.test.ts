@@ -8,6 +8,7 @@ import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse, type Scripted } from '../helpers/scriptedServer'
 import { makeOrder, makeStaged } from '../helpers/orders'
 import { orderScreenHelpers, PURCHASE } from '../helpers/orderScreens'
+import placeholder from '@/static/order/goods-placeholder.svg'
 
 const PDF = '%PDF-1.4 receipt'
 
@@ -124,6 +125,43 @@ describe('the order detail', () => {
       expect(empty.server.to(PURCHASE.detail)).toEqual([])
       expect(empty.top().find('.address-block').exists()).toBe(false)
     }
+  })
+
+  it('lists what was bought, line by line, with a placeholder for a missing picture, and copies the order number', async () => {
+    const app = await openDetail(makeOrder())
+    const shown = app.top().findAll('.goods-lines__line')
+    expect(shown.map((l) => l.text())).toEqual(['水泥￥9.00×10', '砂浆￥2.50×2'])
+    const pictures = shown.map((l) => l.find('img').attributes('src'))
+    expect(pictures[0]).toContain('http://img.test/a.png')
+    expect(pictures[1]).toBe(placeholder)
+    await app.top().find('.order-detail__copy').trigger('click')
+    await app.settle()
+    expect(app.calls.copied).toEqual(['CG202612240042'])
+    expect(app.feedback.toasts.at(-1)).toMatchObject({ title: '复制成功', icon: 'success' })
+  })
+
+  it.each([
+    ['no goods lines', [], placeholder],
+    ['lines without a name', [{ sku_image: 'http://img.test/a.png', num: 2 }, { sku_name: ' ', price: '1.00' }], expect.stringContaining('http://img.test/a.png')],
+    ['a first line without a picture', [{ sku_name: '', sku_image: '' }], placeholder],
+  ])('hides the goods section for %s; the summary shows the first picture or a placeholder, never an empty box', async (_case, purchase_goods, picture) => {
+    const app = await openDetail(makeOrder({ purchase_goods }))
+    expect(app.top().find('.goods-lines').exists()).toBe(false)
+    expect(app.top().find('.order-summary img').attributes('src')).toEqual(picture)
+  })
+
+  it("shows each stage's subtotal as its amount plus its freight, adding up to the order's amount", async () => {
+    const order = makeStaged(
+      [
+        { batch_money: '495.00', delivery_money: '5.00', pay_money: '495.00' },
+        { batch_money: '500.00', delivery_money: '0.00', pay_money: '500.00' },
+        { batch_money: '300.00', delivery_money: '0.00', pay_money: '300.00' },
+      ],
+      { pay_money: '1300.00', delivery_money: '5.00' },
+    )
+    const app = await openDetail(order)
+    expect(app.text()).toContain('实付总金额¥1300.00（含运费：￥5.00）')
+    expect(app.top().findAll('.stage-amounts__stage p:last-child').map((p) => p.text())).toEqual(['阶段小计金额：￥500.00', '阶段小计金额：￥500.00', '阶段小计金额：￥300.00'])
   })
 })
 

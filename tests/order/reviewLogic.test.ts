@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { formatCents } from '@contract/rules/money'
-import { stageTotals } from '@/domain/order/stageTotals'
+import { stageSubtotal, stageTotals } from '@/domain/order/stageTotals'
+import { stagesOf } from '@/domain/order/orderState'
 import { batchText, cutAdjustment, isBadAdjustment, lineSubtotal, priceLinesOf, priceTotals, type PriceLine } from '@/domain/order/priceLines'
 import { addressFormOf, checkAddress, type AddressForm } from '@/pages/order/setAddr/addressForm'
 import { refundActions, refundStateText, refundTitle } from '@/pages/order/refundDatil/refundState'
@@ -57,10 +58,11 @@ describe('price change figures in whole cents', () => {
     ['-', true], ['--5', true], ['1.2.3', true], ['粘贴的文字', true], ['', false], ['-0.5', false], ['12', false], ['3.', false],
   ])('%j is a bad adjustment: %s', (text, bad) => expect(isBadAdjustment(text)).toBe(bad))
 
-  it('sums the audit totals in cents: 0.1 + 0.2 + 0.3 is 0.60', () => {
+  it('sums the stage subtotals (amount + freight) in cents: 0.2 + 0.4 + 0.3 is 0.90, the freight 0.30', () => {
     const order = makeStaged([{ batch_money: 0.1, delivery_money: '0.10' }, { batch_money: '0.2', delivery_money: 0.2 }, { batch_money: 0.3, delivery_money: '' }])
+    expect(stagesOf(order).map((s) => formatCents(stageSubtotal(s)))).toEqual(['0.20', '0.40', '0.30'])
     const totals = stageTotals(order)
-    expect([formatCents(totals.paid), formatCents(totals.freight)]).toEqual(['0.60', '0.30'])
+    expect([formatCents(totals.paid), formatCents(totals.freight)]).toEqual(['0.90', '0.30'])
   })
 })
 

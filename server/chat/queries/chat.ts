@@ -27,6 +27,7 @@ export interface MessageRow {
   need_receipt: number
   ctime_ms: number
   read_at: number | null
+  client_ref: string | null
 }
 
 export function insertChatAccount(db: Db, account: { username: string; nickname: string; avatar?: string; shopId?: number | null; createdAt: number }): number {
@@ -167,14 +168,36 @@ export function markRead(db: Db, conversationId: number, senderId: number, ids: 
   return marked
 }
 
-export function insertMedia(db: Db, media: { id: string; conversationId: number | null; mime: string; bytes: Buffer; createdAt: number }): void {
-  db.prepare(`INSERT INTO chat_media (id, conversation_id, mime, bytes, created_at) VALUES (?, ?, ?, ?, ?)`).run(
+export function insertMedia(db: Db, media: { id: string; conversationId: number | null; mime: string; bytes: Buffer; createdAt: number; ownerId?: number | null }): void {
+  db.prepare(`INSERT INTO chat_media (id, conversation_id, mime, bytes, created_at, owner_id, size) VALUES (?, ?, ?, ?, ?, ?, ?)`).run(
     media.id,
     media.conversationId,
     media.mime,
     media.bytes,
     media.createdAt,
+    media.ownerId ?? null,
+    media.bytes.length,
   )
+}
+
+/** Bytes of the chat pictures a chat account sent. */
+export function chatMediaBytesOf(db: Db, chatAccountId: number): number {
+  return (db.prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM chat_media WHERE owner_id = ?`).get(chatAccountId) as { n: number }).n
+}
+
+/** The seller account behind a shop's chat account; null for a buyer. */
+export function sellerAccountOf(db: Db, chatAccount: ChatAccountRow): number | null {
+  if (chatAccount.shop_id === null) return null
+  const row = db.prepare(`SELECT account_id FROM shops WHERE id = ?`).get(chatAccount.shop_id) as { account_id: number } | undefined
+  return row?.account_id ?? null
+}
+
+/** Up to `limit` messages of a conversation before `beforeId` (the newest when null), oldest first. */
+export function messagesBefore(db: Db, conversationId: number, beforeId: number | null, limit: number): MessageRow[] {
+  const rows = beforeId === null
+    ? db.prepare(`SELECT * FROM chat_messages WHERE conversation_id = ? ORDER BY id DESC LIMIT ?`).all(conversationId, limit)
+    : db.prepare(`SELECT * FROM chat_messages WHERE conversation_id = ? AND id < ? ORDER BY id DESC LIMIT ?`).all(conversationId, beforeId, limit)
+  return (rows as MessageRow[]).reverse()
 }
 
 export function findMedia(db: Db, id: string): { id: string; conversation_id: number | null; mime: string; bytes: Buffer } | undefined {

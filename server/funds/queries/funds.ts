@@ -83,13 +83,15 @@ export interface LedgerEntry {
   purchaseId?: number | null
   withdrawalId?: number | null
   at: number
+  /** The ledger's text when it is not the kind's own (a failed withdrawal given back). */
+  title?: string
 }
 
 export function insertLedgerEntry(db: Db, entry: LedgerEntry): void {
   db.prepare(
     `INSERT INTO funds_ledger (shop_id, kind, amount_fen, title, purchase_id, withdrawal_id, created_at)
      VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(entry.shopId, entry.kind, entry.amountFen, LEDGER_TITLES[entry.kind], entry.purchaseId ?? null, entry.withdrawalId ?? null, entry.at)
+  ).run(entry.shopId, entry.kind, entry.amountFen, entry.title ?? LEDGER_TITLES[entry.kind], entry.purchaseId ?? null, entry.withdrawalId ?? null, entry.at)
 }
 
 export interface IncomeLedgerRow {

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import { insertLedgerEntry, syncShopTotals, takeFromBalance, type FundsChannel } from './funds'
+import { addToBalance, insertLedgerEntry, syncShopTotals, takeFromBalance, type FundsChannel } from './funds'
 
 export interface WithdrawalRecord {
   id: number
@@ -12,6 +12,8 @@ export interface WithdrawalRecord {
   memo: string
   request_id: string
   created_at: number
+  /** When the transfer failed and the money went back; null while it has not. */
+  failed_at: number | null
 }
 
 export interface NewWithdrawal {
@@ -24,6 +26,18 @@ export interface NewWithdrawal {
   memo: string
   requestId: string
   at: number
+}
+
+/** The marketplace promises arrival within two hours. */
+export const ARRIVAL_MS = 2 * 60 * 60_000
+
+export const WITHDRAWAL_STATUS = { processing: '处理中', arrived: '已到账', failed: '提现失败' } as const
+export const FAILED_MEMO = '转账未成功，款项已退回可提现余额'
+
+/** The state text of a withdrawal, the same on its ledger row and its detail. */
+export function withdrawalStatus(w: Pick<WithdrawalRecord, 'created_at' | 'failed_at'>, now: number): string {
+  if (w.failed_at !== null) return WITHDRAWAL_STATUS.failed
+  return now - w.created_at >= ARRIVAL_MS ? WITHDRAWAL_STATUS.arrived : WITHDRAWAL_STATUS.processing
 }
 
 export type TransferOutcome = { done: true; withdrawal: WithdrawalRecord } | { done: false; reason: 'balance' }
@@ -67,4 +81,27 @@ export function transferOut(db: Db, w: NewWithdrawal): TransferOutcome {
     syncShopTotals(db, w.shopId)
     return { done: true, withdrawal: findWithdrawal(db, w.shopId, id)! }
   })()
+}
+
+/**
+ * The bank turned a transfer down while it was still being processed: the withdrawal is marked
+ * failed and its money goes back to the balance it came from, with a ledger row. False (nothing
+ * changed) for a withdrawal that has arrived or already failed.
+ */
+export function failWithdrawal(db: Db, w: WithdrawalRecord, now: number): boolean {
+  if (withdrawalStatus(w, now) !== WITHDRAWAL_STATUS.processing) return false
+  db.transaction(() => {
+    db.prepare(`UPDATE withdrawals SET failed_at = ?, memo = ? WHERE id = ?`).run(now, FAILED_MEMO, w.id)
+    addToBalance(db, w.shop_id, w.kind, w.money_fen)
+    insertLedgerEntry(db, { shopId: w.shop_id, kind: 'withdrawal', amountFen: w.money_fen, withdrawalId: w.id, at: now, title: '提现退回' })
+    syncShopTotals(db, w.shop_id)
+  })()
+  return true
+}
+
+/** The shop's newest withdrawal that is still being processed. */
+export function latestProcessing(db: Db, shopId: number, now: number): WithdrawalRecord | undefined {
+  return db
+    .prepare(`SELECT * FROM withdrawals WHERE shop_id = ? AND failed_at IS NULL AND created_at > ? ORDER BY created_at DESC, id DESC LIMIT 1`)
+    .get(shopId, now - ARRIVAL_MS) as WithdrawalRecord | undefined
 }

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import { gramColumns, idOfRowid, keywordPhrase, packedKey, stateTag } from '../../db/searchText'
+import { gramColumns, idOfRowid, keywordPhrase, packedKey, sortOfRowid, stateTag } from '../../db/searchText'
 import type { OrderRow } from './purchaseOrders'
 import { statement } from './purchaseStatements'
 
@@ -26,6 +26,9 @@ export interface AfterSaleRow extends OrderRow {
   case_stage_id: number
   case_refund_status: number
 }
+
+/** A row of the order tab's "全部": an order (no case) or an after-sale entry. */
+export type CountedRow = OrderRow & { case_stage_id: number | null; case_refund_status: number | null }
 
 type Param = number | string | bigint
 
@@ -117,4 +120,76 @@ export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] 
      FROM page JOIN refund_cases c ON c.id = page.id JOIN purchase_orders o ON o.id = c.purchase_id
      ORDER BY c.created_at DESC, c.id DESC`,
   ).all(...params, query.limit, query.offset) as AfterSaleRow[]
+}
+
+export type CountedQuery = Omit<OrderQuery, 'tab'> & { tabs: readonly number[] }
+
+/** SQL of the newest entries of one side of "全部" as (order id, listed time, case id or 0), at most `window`. */
+interface EntryWindow {
+  sql: string
+  params: Param[]
+}
+
+/** The newest orders of the counted tabs: along the tab index, or off the search index with a keyword. */
+function countedOrders(query: CountedQuery, window: number): EntryWindow {
+  if (!query.keyword) {
+    // One window per tab, each read in order off the index, rather than every row of the tabs sorted.
+    const dates = createdBetween(query, 'o.created_at')
+    const perTab = `SELECT * FROM (SELECT o.id AS id, o.created_at AS listed_at, 0 AS case_id FROM purchase_orders o INDEXED BY purchase_orders_by_tab
+      WHERE ${['o.shop_id = ?', 'o.tab = ?', ...dates.where].join(' AND ')} ORDER BY o.created_at DESC, o.id DESC LIMIT ?)`
+    return {
+      sql: query.tabs.map(() => perTab).join(' UNION ALL '),
+      params: query.tabs.flatMap((tab) => [query.shopId, tab, ...dates.params, window]),
+    }
+  }
+  const tags = `(${query.tabs.map((tab) => stateTag(`s${query.shopId}t`, tab)).join(' OR ')})`
+  const keys = keysBetween(query, 's.rowid')
+  return {
+    sql: `SELECT ${idOfRowid('s')} AS id, ${sortOfRowid('s')} AS listed_at, 0 AS case_id FROM purchase_search s
+      WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid DESC LIMIT ?`,
+    params: [matchOf(tags, query.keyword), ...keys.params, window],
+  }
+}
+
+/** The newest after-sale cases, each as an entry of its order; the date bounds are the order's. */
+function countedCases(query: Omit<OrderQuery, 'tab'>, window: number): EntryWindow {
+  const dates = createdBetween(query, 'o.created_at')
+  const joinOrder = dates.where.length ? 'JOIN purchase_orders o ON o.id = c.purchase_id' : ''
+  const entry = 'c.purchase_id AS id, c.created_at AS listed_at, c.id AS case_id'
+  if (!query.keyword) {
+    return {
+      sql: `SELECT ${entry} FROM refund_cases c ${joinOrder} WHERE ${['c.shop_id = ?', ...dates.where].join(' AND ')}
+        ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+      params: [query.shopId, ...dates.params, window],
+    }
+  }
+  return {
+    sql: `SELECT ${entry} FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfRowid('s')} ${joinOrder}
+      WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid DESC LIMIT ?`,
+    params: [matchOf(`s${query.shopId}`, query.keyword), ...dates.params, window],
+  }
+}
+
+/**
+ * One page of the order tab's "全部": the rows of the five tabs whose counts it sums, so its count
+ * and its rows agree. Orders awaiting review, payment or shipment or shipped, and every after-sale
+ * case as an entry of its own (an order with a case is listed as both, as the counts count it),
+ * newest first by the order's or the case's time. Completed and closed orders stay under their
+ * own tabs. The page is chosen off the indexes alone (the newest orders and cases up to its end,
+ * merged); only its own rows are read from the tables.
+ */
+export function searchCountedTabs(db: Db, query: CountedQuery): CountedRow[] {
+  const window = query.offset + query.limit
+  const orders = countedOrders(query, window)
+  const cases = countedCases(query, window)
+  return statement(
+    db,
+    `WITH page AS (
+       SELECT * FROM (SELECT * FROM (${orders.sql}) UNION ALL SELECT * FROM (${cases.sql}))
+       ORDER BY listed_at DESC, case_id DESC, id DESC LIMIT ? OFFSET ?
+     )
+     SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status, page.listed_at, page.case_id
+     FROM page JOIN purchase_orders o ON o.id = page.id LEFT JOIN refund_cases c ON c.id = page.case_id
+     ORDER BY page.listed_at DESC, page.case_id DESC, page.id DESC`,
+  ).all(...orders.params, ...cases.params, query.limit, query.offset) as CountedRow[]
 }

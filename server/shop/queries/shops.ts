@@ -44,11 +44,6 @@ export interface ShopCertRow {
   business_licence_number_electronic: string
 }
 
-export interface DailyStatsRow {
-  order_count: number
-  pay_money_fen: number
-}
-
 /** Shop states as stored: 1 under review, 2 approved (open), 3 rejected. */
 export const SHOP_APPROVED = 2
 
@@ -63,12 +58,6 @@ export function findShopCert(db: Db, shopId: number): ShopCertRow | undefined {
 export function listShopKeywords(db: Db, shopId: number): string[] {
   const rows = db.prepare(`SELECT name FROM shop_keywords WHERE shop_id = ? ORDER BY sort, id`).all(shopId) as { name: string }[]
   return rows.map((r) => r.name)
-}
-
-export function findDailyStats(db: Db, shopId: number, day: string): DailyStatsRow | undefined {
-  return db.prepare(`SELECT order_count, pay_money_fen FROM shop_daily_stats WHERE shop_id = ? AND day = ?`).get(shopId, day) as
-    | DailyStatsRow
-    | undefined
 }
 
 export type NewShop = Omit<ShopRow, 'id'>
@@ -117,11 +106,4 @@ export function insertShopCert(db: Db, cert: ShopCertRow): void {
 export function insertShopKeywords(db: Db, shopId: number, names: string[]): void {
   const insert = db.prepare(`INSERT INTO shop_keywords (shop_id, name, sort) VALUES (?, ?, ?)`)
   names.forEach((name, i) => insert.run(shopId, name, i))
-}
-
-export function upsertDailyStats(db: Db, shopId: number, day: string, stats: DailyStatsRow): void {
-  db.prepare(
-    `INSERT INTO shop_daily_stats (shop_id, day, order_count, pay_money_fen) VALUES (?, ?, ?, ?)
-     ON CONFLICT (shop_id, day) DO UPDATE SET order_count = excluded.order_count, pay_money_fen = excluded.pay_money_fen`,
-  ).run(shopId, day, stats.order_count, stats.pay_money_fen)
 }

@@ -39,6 +39,14 @@ export function deleteUpload(db: Db, name: string): void {
 }
 
 /** The bytes of every picture the account has stored. */
+/** The account's stored pictures: its uploads and the chat pictures its shop sent. */
 export function storedBytesOf(db: Db, ownerAccountId: number): number {
-  return (db.prepare(`SELECT COALESCE(SUM(size), 0) AS n FROM uploads WHERE owner_account_id = ?`).get(ownerAccountId) as { n: number }).n
+  return (
+    db
+      .prepare(
+        `SELECT (SELECT COALESCE(SUM(size), 0) FROM uploads WHERE owner_account_id = ?)
+              + (SELECT COALESCE(SUM(m.size), 0) FROM chat_media m JOIN chat_accounts c ON c.id = m.owner_id JOIN shops s ON s.id = c.shop_id WHERE s.account_id = ?) AS n`,
+      )
+      .get(ownerAccountId, ownerAccountId) as { n: number }
+  ).n
 }

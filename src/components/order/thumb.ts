@@ -3,8 +3,13 @@ import type { PurchaseGoodsLine } from '@contract/types/order'
 
 export const THUMB_QUERY = 'x-oss-process=image/resize,m_fill,h_180,w_180'
 
+/** A goods line's picture filled to 180 by 180; '' when it has none. */
+export function linePicture(line: PurchaseGoodsLine | undefined): string {
+  const image = line?.sku_image
+  return typeof image === 'string' && image ? join_img(image, THUMB_QUERY) : ''
+}
+
 /** The first goods line's picture filled to 180 by 180; '' when it has none. */
 export function firstPicture(goods: PurchaseGoodsLine[] | undefined): string {
-  const image = Array.isArray(goods) ? goods[0]?.sku_image : ''
-  return typeof image === 'string' && image ? join_img(image, THUMB_QUERY) : ''
+  return Array.isArray(goods) ? linePicture(goods[0]) : ''
 }

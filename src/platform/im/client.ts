@@ -3,8 +3,10 @@ import {
   ERR,
   MAX_PICTURE_BYTES,
   parseServiceFrame,
+  type AckData,
   type ArgsOf,
   type CustomSendArgs,
+  type HistoryArgs,
   type ImError,
   type InitArgs,
   type LoginArgs,
@@ -13,6 +15,7 @@ import {
   type TextSendArgs,
   type UnreadArgs,
 } from '@contract/chat/protocol'
+import type { ChatMessage, Receipt } from '@contract/types/chat'
 
 /** What a library operation called at the wrong moment throws at once (not a pending failure). */
 export class ImNotReady extends Error {
@@ -20,6 +23,13 @@ export class ImNotReady extends Error {
     super(`IM library not ready for ${op}`)
     this.name = 'ImNotReady'
   }
+}
+
+export interface HistoryPage {
+  username: string
+  /** Oldest first, all older than the messages already held. */
+  msgs: ChatMessage[]
+  receipt_msgs: Receipt[]
 }
 
 export interface PictureSend {
@@ -51,6 +61,10 @@ export interface ImClientOptions {
   timeoutMs?: number
   /** Time limit of a picture send, ms. */
   pictureTimeoutMs?: number
+  /** How long a probe of the connection waits for its answer, ms. */
+  probeTimeoutMs?: number
+  /** The pause before each page of older history is asked for, ms (the service bounds frames per second). */
+  historyPaceMs?: number
   /** Opening the socket is tried this many times, waiting twice as long each time from `backoffMs`. */
   connectAttempts?: number
   backoffMs?: number
@@ -93,7 +107,7 @@ export class ImClient {
   private pending = new Map<number, Pending>()
   private initialised = false
   private loggedIn = false
-  private handlers: Partial<Record<'sync' | 'message' | 'receipt' | 'disconnect' | 'account', Handler>> = {}
+  private handlers: Partial<Record<'sync' | 'message' | 'receipt' | 'disconnect' | 'account' | 'ack' | 'history', Handler>> = {}
   private unclaimedSync: unknown = undefined
   private readonly options: Required<ImClientOptions>
 
@@ -102,6 +116,8 @@ export class ImClient {
       createSocket: (url) => new WebSocket(url) as unknown as SocketLike,
       timeoutMs: 10_000,
       pictureTimeoutMs: 60_000,
+      probeTimeoutMs: 3000,
+      historyPaceMs: 100,
       connectAttempts: 4,
       backoffMs: 250,
       readPicture: readPictureWithFetch,
@@ -175,6 +191,31 @@ export class ImClient {
     )
   }
 
+  /** A page of older messages of one conversation. */
+  getHistory(args: HistoryArgs): Promise<unknown> {
+    return this.sessionRequest('getHistory', args)
+  }
+
+  /**
+   * Asks the service whether the connection still carries frames. A socket can look open long after
+   * the network under it died; one that gives no answer in time is dropped here, which reports the
+   * disconnect (and so a new sign-in) as a closed socket would. Resolves whether it was alive.
+   */
+  async probe(): Promise<boolean> {
+    const socket = this.socket
+    if (!socket || socket.readyState !== OPEN) return false
+    try {
+      await this.request('ping', {}, this.options.probeTimeoutMs)
+      return true
+    } catch {
+      if (this.socket === socket) {
+        this.closed(socket, 1006)
+        socket.close()
+      }
+      return false
+    }
+  }
+
   resetUnreadCount(args: UnreadArgs): void {
     void this.sessionRequest('resetUnreadCount', args).catch(() => undefined)
   }
@@ -211,6 +252,19 @@ export class ImClient {
 
   onEventNotification(handler: (event: unknown) => void): void {
     this.handlers.account = handler as Handler
+  }
+
+  /**
+   * Older messages of a synced conversation, a page at a time, oldest page last: the sync after
+   * sign-in carries only the newest page of each, and the library reads the rest behind it.
+   */
+  onHistory(handler: (page: HistoryPage) => void): void {
+    this.handlers.history = handler as Handler
+  }
+
+  /** Acknowledgements of stored sends, also of those whose answer came too late or never. */
+  onMsgAck(handler: (ack: AckData) => void): void {
+    this.handlers.ack = handler as Handler
   }
 
   private requireSession(op: string): void {
@@ -277,6 +331,29 @@ export class ImClient {
     })
   }
 
+  /** Pages back through each synced conversation until its start, while this connection lasts. */
+  private async readOlder(entries: unknown, socket: SocketLike | null): Promise<void> {
+    if (!Array.isArray(entries)) return
+    for (const entry of entries as { from_username?: unknown; msgs?: { msg_id?: unknown }[] }[]) {
+      const username = entry?.from_username
+      let oldest = entry?.msgs?.[0]?.msg_id
+      while (typeof username === 'string' && typeof oldest === 'number') {
+        await wait(this.options.historyPaceMs)
+        if (this.socket !== socket || !this.loggedIn) return
+        let page: { msgs?: unknown; receipt_msgs?: unknown; has_more?: unknown }
+        try {
+          page = (await this.request('getHistory', { username, before_msg_id: oldest })) as typeof page
+        } catch {
+          return
+        }
+        const msgs = Array.isArray(page?.msgs) ? (page.msgs as { msg_id?: unknown }[]) : []
+        if (msgs.length) this.handlers.history?.({ username, msgs, receipt_msgs: Array.isArray(page.receipt_msgs) ? page.receipt_msgs : [] } as never)
+        if (page?.has_more !== true || !msgs.length) break
+        oldest = msgs[0].msg_id
+      }
+    }
+  }
+
   private closed(socket: SocketLike, code: number): void {
     if (this.socket !== socket) return
     const wasSignedIn = this.loggedIn
@@ -299,10 +376,11 @@ export class ImClient {
       if (frame.event === 'sync') {
         if (this.handlers.sync) this.handlers.sync(frame.data as never)
         else this.unclaimedSync = frame.data
+        void this.readOlder(frame.data, this.socket)
       } else if (frame.event === 'account') {
         this.loggedIn = false
         this.handlers.account?.(frame.data as never)
-      } else if (frame.event === 'message' || frame.event === 'receipt') {
+      } else if (frame.event === 'message' || frame.event === 'receipt' || frame.event === 'ack') {
         this.handlers[frame.event]?.(frame.data as never)
       }
       return

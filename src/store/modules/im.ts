@@ -1,13 +1,15 @@
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { platform } from '@/platform'
-import { ERR } from '@contract/chat/protocol'
+import { accountStore, useAccountStore } from '@/platform/accountStore'
+import { ERR, type AckData } from '@contract/chat/protocol'
 import { config } from '@/platform/config'
 import { post } from '@/common/reply'
 import { alert } from '@/common/feedback'
 import { forgetToken, onSignOut } from '@/common/session'
 import { relaunch } from '@/runtime/navigation'
 import { jim } from '@/im/jim'
+import type { HistoryPage } from '@/platform/im/client'
 import { formatMsgInfo, formatMsgInfoReceive, type SentFields } from '@/im/imMsgApi'
 import { withAvatar, withMediaAddress, withSyncedMedia } from '@/im/media'
 import { createOutbox, type OutboxItem, type SendOutcome } from '@/im/outbox'
@@ -61,6 +63,12 @@ export const useImStore = defineStore('im', () => {
     const reply = await post<ChatSignIn>('/shopapi/seller/im/authorization')
     if (!reply) return retryLater()
     if (reply.code < 0) return
+    const username = isRecord(reply.data) && isRecord(reply.data.im) ? reply.data.im.username : undefined
+    if (typeof username === 'string' && username) {
+      // From now on what the outbox holds is kept on the phone for this account.
+      useAccountStore(username)
+      outboxQueue.keep()
+    }
     if (jim.isLogin()) {
       jimLoginOut()
       setTimeout(() => jimInit(reply.data), REINIT_PAUSE_MS)
@@ -102,6 +110,8 @@ export const useImStore = defineStore('im', () => {
         jimonDisconnect()
         JimonMsgReceiptChange()
         onEventNotification()
+        jim.onMsgAck(acknowledged)
+        jim.onHistory(olderMessages)
         void outboxQueue.flush()
       },
       retryLater,
@@ -152,8 +162,22 @@ export const useImStore = defineStore('im', () => {
       if (settled) return
       settled = true
       clearTimeout(timer)
-      if (Array.isArray(entries) && entries.length) setSyncConversation(withSyncedMedia(entries as SyncEntry[]))
+      if (!Array.isArray(entries) || !entries.length) return
+      const synced = withSyncedMedia(entries as SyncEntry[])
+      // What the service stored of the outbox (sent before a drop, answered too late) is sent.
+      for (const entry of synced) for (const message of entry.msgs ?? []) if (message.client_ref) outboxQueue.settle(message.client_ref)
+      setSyncConversation(synced)
     })
+  }
+
+  /** A page of older messages goes in front of its conversation's, without those already there. */
+  function olderMessages(page: HistoryPage): void {
+    const entry = syncConversation.value.find((e) => e.from_username === page.username)
+    if (!entry) return
+    const [older] = withSyncedMedia([{ ...entry, msgs: page.msgs }])
+    const held = new Set(entry.msgs.map((m) => m.msg_id))
+    entry.msgs.unshift(...older.msgs.filter((m) => !held.has(m.msg_id)))
+    entry.receipt_msgs = [...page.receipt_msgs, ...(entry.receipt_msgs ?? [])]
   }
 
   function setSyncConversation(list: unknown): void {
@@ -164,16 +188,32 @@ export const useImStore = defineStore('im', () => {
     jim.onMsgReceive((event) => {
       const first = isRecord(event) && Array.isArray(event.messages) ? (event.messages[0] as ReceivedMessage | undefined) : undefined
       if (!first?.content) return
+      // The seller's own message from another client, or one of the outbox stored late.
+      if (first.client_ref) outboxQueue.settle(first.client_ref)
       jimSendMsgAdd(withMediaAddress(formatMsgInfoReceive(first)))
       jimGetConversation()
     })
   }
 
+  const isBefore = (a: ChatMessage, b: ChatMessage) => a.ctime_ms < b.ctime_ms || (a.ctime_ms === b.ctime_ms && a.msg_id < b.msg_id)
+
+  /**
+   * Messages stand in the service's order (its time, then its id): one stored late, or whose answer
+   * came after a later one, goes to its place instead of the end. A message already there is not
+   * added twice (its answer and its acknowledgement both bring it).
+   */
   function jimSendMsgAdd(message: ChatMessage): void {
     const entry = syncConversation.value.find((e) => e.from_username === message.from_username)
     if (entry) {
+      // From the end: a new message nearly always goes last, and a copy of it has its own time.
+      let at = entry.msgs.length
+      while (at > 0 && !isBefore(entry.msgs[at - 1], message)) {
+        if (entry.msgs[at - 1].msg_id === message.msg_id) return
+        at--
+      }
       msgAdd.value = Math.random()
-      entry.msgs.push(message)
+      if (at === entry.msgs.length) entry.msgs.push(message)
+      else entry.msgs.splice(at, 0, message)
     } else {
       syncConversation.value.push({ from_username: message.from_username, from_appkey: message.from_appkey, msg_type: 3, receipt_msgs: [], unread_msg_count: 0, msgs: [message] })
     }
@@ -210,9 +250,13 @@ export const useImStore = defineStore('im', () => {
     await relaunch(Screen.loginEntry)
   }
 
+  /**
+   * A socket that looks open may have died with the network under it, so an open one is probed:
+   * one that does not answer is dropped, and the drop signs chat in again and syncs.
+   */
   function GET_JIM_STATE(): void {
     if (!hasToken()) return
-    if (jim.isLogin() && jim.isConnect()) return
+    if (jim.isLogin() && jim.isConnect()) return void jim.probe()
     if (hasLogin.value) void jimsetinfor()
   }
 
@@ -239,8 +283,29 @@ export const useImStore = defineStore('im', () => {
   // Sending: every send goes through the outbox, so the order holds and nothing typed is lost
   // while chat is down.
 
-  const outboxQueue = createOutbox({ ready: () => hasLogin.value && jim.isLogin(), send: sendNow })
+  const outboxQueue = createOutbox({
+    ready: () => hasLogin.value && jim.isLogin(),
+    send: sendNow,
+    keeper: { load: () => accountStore()?.get('outbox'), save: (items) => accountStore()?.set('outbox', items) },
+  })
+  outboxQueue.restore()
   const outbox = outboxQueue.items
+
+  function sentFields(item: OutboxItem): SentFields {
+    const { send } = item
+    const fields: SentFields = { target_username: item.target_username }
+    if (send.kind === 'text') fields.content = send.content
+    if (send.kind === 'custom') fields.custom = send.custom
+    if (send.kind === 'image') Object.assign(fields, { image: send.image, appkey: send.appkey })
+    return fields
+  }
+
+  /** A send the service stored: its message takes the place the service's time gives it. */
+  function acknowledged(ack: AckData): void {
+    const item = outboxQueue.settle(ack.client_ref)
+    if (!item) return
+    jimSendMsgAdd(formatMsgInfo(jimUserInfo.value, sentFields(item), { code: 0, msg_id: ack.msg_id, ctime_ms: ack.ctime_ms }, item.send.kind))
+  }
 
   function librarySend(item: OutboxItem): Promise<SendResult> {
     const { send, target_username, need_receipt, client_ref } = item
@@ -254,17 +319,14 @@ export const useImStore = defineStore('im', () => {
     try {
       const result = await librarySend(item)
       if (result?.code !== 0) return 'refused'
-      const { send } = item
-      const fields: SentFields = { target_username: item.target_username }
-      if (send.kind === 'text') fields.content = send.content
-      if (send.kind === 'custom') fields.custom = send.custom
-      if (send.kind === 'image') Object.assign(fields, { image: send.image, appkey: send.appkey })
-      jimSendMsgAdd(formatMsgInfo(own, fields, result, send.kind))
-      if (send.kind === 'custom') jimGetConversation()
+      jimSendMsgAdd(formatMsgInfo(own, sentFields(item), result, item.send.kind))
+      if (item.send.kind === 'custom') jimGetConversation()
       return 'sent'
     } catch (failure) {
       const code = isRecord(failure) ? failure.code : undefined
-      return code === ERR.closed || code === ERR.unreachable || !jim.isConnect() ? 'dropped' : 'refused'
+      if (code === ERR.closed || code === ERR.unreachable || !jim.isConnect()) return 'dropped'
+      // No answer is not a refusal: the acknowledgement may still come.
+      return code === ERR.timeout ? 'unknown' : 'refused'
     }
   }
 

@@ -16,7 +16,7 @@ const otherOpen = (row: string) =>
  * end is answered from its length without reading the list.
  */
 export const listCounts: Migration = {
-  version: 13,
+  version: 15,
   name: 'list counts',
   up(db) {
     db.exec(`

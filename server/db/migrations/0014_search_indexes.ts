@@ -25,7 +25,7 @@ const goodsRow = (g: string) =>
  * by triggers that call `search_grams`, which every connection registers (`openDatabase`).
  */
 export const searchIndexes: Migration = {
-  version: 12,
+  version: 14,
   name: 'search indexes',
   up(db) {
     registerSearchText(db)
