@@ -33,6 +33,7 @@ function readJson(file) {
 
 check('type check', 'node', ['scripts/typecheck.mjs'])
 check('lint', 'npx', ['eslint', '.'])
+check('phone projects', 'npx', ['tsx', 'scripts/capCheck.ts'])
 
 const vitestJson = join(out, 'vitest.json')
 const vitestOk = run('unit, component and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`])
