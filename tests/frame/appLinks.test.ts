@@ -31,7 +31,7 @@ describe('reading a link of the app scheme', () => {
 describe('where a link leads', () => {
   beforeAll(() => registerScreens(screens))
 
-  it.each<[string, LaunchState, string | undefined, ReturnType<typeof linkMove>]>([
+  it.each<[string, LaunchState, string | undefined, { kind: string; url?: string }]>([
     ['hemucangstore://pages/order/datil/datil?purchase_id=3', 'open', 'pages/index/index', { kind: 'push', url: '/pages/order/datil/datil?purchase_id=3' }],
     ['hemucangstore://pages/news/news', 'open', 'pages/order/datil/datil', { kind: 'switchTab', url: '/pages/news/news' }],
     ['hemucangstore://pages/nowhere', 'open', 'pages/order/datil/datil', { kind: 'switchTab', url: 'pages/index/index' }],
