@@ -5,8 +5,8 @@ import assert from 'node:assert/strict'
 import { mkdtempSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { startTestServer, type RunningTestServer } from '../server/testApp'
-import { writePhonePhoto } from '../e2e/support/photo'
+import { startTestServer, type RunningTestServer } from '../../server/testApp'
+import { writePhonePhoto } from '../support/photo'
 import sharp from 'sharp'
 import { Phone, startWebKit, type WebKit } from './webkit'
 
@@ -19,7 +19,7 @@ const GOODS = 'pages/commodity/index/index'
 const EDITOR = 'pages/commodity/addgoods/addgoods'
 const WINDOW = 'pages/news/window/window'
 const SELLER = '13800000001'
-const fixture = (name: string) => new URL(`../e2e/fixtures/${name}`, import.meta.url).pathname
+const fixture = (name: string) => new URL(`../fixtures/${name}`, import.meta.url).pathname
 
 let server: RunningTestServer
 let webkit: WebKit
