@@ -139,6 +139,9 @@ function permissionProblems(read: Read, plugins: string[]): string[] {
       else if (!CHINESE.test(text) || text.trim().length < 6) problems.push(`iOS: ${key} should say in Chinese why the app asks ("${text}")`)
     }
   }
+  if (plugins.includes('@capacitor-mlkit/barcode-scanning') && !/android:name="com.google.mlkit.vision.DEPENDENCIES"\s+android:value="[^"]*barcode_ui/.test(manifest.replace(/<!--[\s\S]*?-->/g, ''))) {
+    problems.push('Android: the barcode scanner module (com.google.mlkit.vision.DEPENDENCIES barcode_ui) is not asked for')
+  }
   if (plugins.includes('@capacitor/push-notifications') && !plistValue(read(PATHS.entitlements) ?? '', 'aps-environment')) {
     problems.push(`iOS: ${PATHS.entitlements} grants no aps-environment (push)`)
   }

@@ -66,6 +66,7 @@ describe('the phone-project check', () => {
     ['a usage text that does not say why in Chinese', (r) => edit(r, PATHS.plist, (t) => t.replace(/(<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>)[^<]*/, '$1Location')), /NSLocationWhenInUseUsageDescription should say in Chinese/],
     ['the camera permission removed', (r) => edit(r, PATHS.manifest, (t) => t.replace(/<uses-permission android:name="android.permission.CAMERA" \/>/, '')), /Android: android.permission.CAMERA \(camera\) is not declared/],
     ['the location permission commented out', (r) => edit(r, PATHS.manifest, (t) => t.replace(/(<uses-permission android:name="android.permission.ACCESS_FINE_LOCATION" \/>)/, '<!-- $1 -->')), /ACCESS_FINE_LOCATION \(location\) is not declared/],
+    ['the barcode scanner module not asked for', (r) => edit(r, PATHS.manifest, (t) => t.replace('android:value="barcode_ui"', 'android:value="face"')), /barcode scanner module/],
     ['the push entitlement removed', (r) => unlinkSync(join(r, PATHS.entitlements)), /grants no aps-environment/],
     ['an Android version name that differs', (r) => edit(r, PATHS.gradle, (t) => t.replace(/versionName "[^"]*"/, 'versionName "1.0.1"')), /Android versionName is "1.0.1", expected "1.0.0"/],
     ['an iOS build number that differs in one configuration', (r) => edit(r, PATHS.pbxproj, (t) => t.replace('CURRENT_PROJECT_VERSION = 100;', 'CURRENT_PROJECT_VERSION = 99;')), /iOS CURRENT_PROJECT_VERSION is "99", expected "100"/],
