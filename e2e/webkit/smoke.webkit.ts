@@ -92,6 +92,22 @@ describe('WebKit smoke set', () => {
     await phone.sees(HOME, '禾木仓建材旗舰店')
   })
 
+  it('signs out to an entry screen whose pictures raise no error', async () => {
+    await signedIn()
+    await webkit.driver.executeScript(`
+      window.__pictureErrors = []
+      addEventListener('error', (e) => e.target instanceof HTMLImageElement && __pictureErrors.push(e.target.outerHTML), true)
+    `)
+    await tab('我的')
+    await phone.tap(MEMBER, 'button', '退出')
+    await phone.tap(null, '.van-dialog button', '确定')
+    await phone.screen('pages/login/index')
+    // Past the moment the other pictures are drawn.
+    await phone.poll('all four entry pictures', `return document.querySelectorAll('[data-screen="pages/login/index"] img.entry__picture').length === 4`)
+    await phone.poll('the pictures loaded', `return [...document.querySelectorAll('[data-screen="pages/login/index"] img')].every((img) => img.complete)`)
+    assert.deepEqual(await webkit.driver.executeScript('return window.__pictureErrors'), [])
+  })
+
   it('opens each tab', async () => {
     await signedIn()
     for (const [text, path, shows] of [['订单', ORDERS, '订单'], ['消息', NEWS, '消息'], ['我的', MEMBER, '退出'], ['我的店', HOME, '商品管理']]) {
