@@ -83,12 +83,16 @@ describe('WebKit smoke set', () => {
       const pictures = [...document.querySelectorAll('[data-screen="pages/login/index"] img')]
       return pictures.length === 4 && pictures.every((img) => img.getAttribute('src') && img.complete && img.naturalWidth > 0)
     `)
+    const LOGIN = 'pages/login/login'
+    const onLogin = (selector: string) => `document.querySelector('[data-screen="${LOGIN}"] ${selector}')`
     await phone.tap('pages/login/index', 'button', '登录')
-    await phone.tap('pages/login/login', '[role="tab"]', '密码登录')
-    await phone.type('pages/login/login', 'input[placeholder="请输入账户"]', SELLER)
-    await phone.type('pages/login/login', 'input[placeholder="请输入密码"]', 'demo1234')
-    await phone.tap('pages/login/login', '[aria-label="同意协议"]')
-    await phone.tap('pages/login/login', 'button', '登录')
+    await phone.screen(LOGIN)
+    await phone.tapUntil('the password form', LOGIN, '[role="tab"]', '密码登录', `return ${onLogin('[role="tab"].login__tab--on')}?.textContent.trim() === '密码登录'`)
+    await phone.type(LOGIN, 'input[placeholder="请输入账户"]', SELLER)
+    await phone.type(LOGIN, 'input[placeholder="请输入密码"]', 'demo1234')
+    await phone.tapUntil('the agreement ticked', LOGIN, '[aria-label="同意协议"]', null, `return ${onLogin('[aria-label="同意协议"]')}?.getAttribute('aria-checked') === 'true'`)
+    await phone.poll('the typed account and password', `return ${onLogin('input[placeholder="请输入账户"]')}.value === '${SELLER}' && ${onLogin('input[placeholder="请输入密码"]')}.value === 'demo1234'`)
+    await phone.tap(LOGIN, 'button', '登录')
     await phone.sees(HOME, '禾木仓建材旗舰店')
   })
 

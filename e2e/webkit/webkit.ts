@@ -135,12 +135,29 @@ export class Phone {
     return until(this.driver, `${selector}${text ? ` "${text}"` : ''} on ${path ?? 'the page'}`, () => this.driver.executeScript<WebElement | null>(FIND, path, selector, text))
   }
 
-  /** Taps an element where the page draws it (WebDriver's click hits whatever is on top there). */
+  /**
+   * Taps an element where the page draws it (WebDriver's click hits whatever is on top there),
+   * once it has stopped moving: a screen sliding in would take the tap somewhere else.
+   */
   async tap(path: string | null, selector: string, text: string | null = null): Promise<void> {
     const element = await this.find(path, selector, text)
-    await until(this.driver, `a tap on ${selector} ${text ?? ''}`, async () => {
-      await element.click()
-      return true
+    let last = ''
+    await until(this.driver, `${selector} ${text ?? ''} at rest`, async () => {
+      const rect = JSON.stringify(await element.getRect())
+      const still = rect === last
+      last = rect
+      if (!still) await new Promise((r) => setTimeout(r, 50))
+      return still
+    })
+    await element.click()
+  }
+
+  /** Taps until `done` (a script run in the page) holds, looking again before each further tap. */
+  async tapUntil(what: string, path: string | null, selector: string, text: string | null, done: string): Promise<void> {
+    await until(this.driver, what, async () => {
+      if (await this.driver.executeScript<boolean>(done)) return true
+      await this.tap(path, selector, text)
+      return until(this.driver, what, () => this.driver.executeScript<boolean>(done), 2000).catch(() => false)
     })
   }
 
@@ -155,15 +172,22 @@ export class Phone {
     return this.find(null, `[data-screen="${path}"]`)
   }
 
-  /** Waits until the screen at `path` shows `text`. */
+  /** Waits until the screen at `path` shows `text`; a timeout says what the page showed instead. */
   async sees(path: string, text: string): Promise<void> {
-    await until(this.driver, `"${text}" on ${path}`, () =>
-      this.driver.executeScript<boolean>(
-        `const el = [...document.querySelectorAll('[data-screen="' + arguments[0] + '"]')].find((e) => e.getClientRects().length); return Boolean(el && el.innerText.includes(arguments[1]))`,
-        path,
-        text,
-      ),
-    )
+    try {
+      await until(this.driver, `"${text}" on ${path}`, () =>
+        this.driver.executeScript<boolean>(
+          `const el = [...document.querySelectorAll('[data-screen="' + arguments[0] + '"]')].find((e) => e.getClientRects().length); return Boolean(el && el.innerText.includes(arguments[1]))`,
+          path,
+          text,
+        ),
+      )
+    } catch (error) {
+      const shown = await this.driver
+        .executeScript<string>(`return [...document.querySelectorAll('[data-screen], .van-toast, .van-dialog')].filter((e) => e.getClientRects().length).map((e) => e.dataset.screen || e.innerText.trim()).join(' | ')`)
+        .catch(() => 'unreadable')
+      throw new Error(`${(error as Error).message}; the page showed: ${shown}`)
+    }
   }
 
   /** Waits until a script run in the page gives a truthy value, and returns it. */
