@@ -13,6 +13,8 @@ export interface AxeFinding {
   impact: string
   help: string
   targets: string[]
+  /** What axe says of the first element, for reading a report. */
+  summary?: string
 }
 
 /** The path of the top screen, from the address the history mirror writes ("#/pages/x/y?k=v"). */
@@ -22,16 +24,33 @@ function screenOf(url: string): string {
 }
 
 /**
- * Waits until the screen on top has finished coming in: it is shown, no loading overlay covers it
- * and no transition is running (a fading text would be measured at half its contrast).
+ * Whether the screen on top has finished coming in: it is shown, no loading overlay covers it and
+ * no transition runs (a fading text would be measured at a fraction of its contrast).
  */
-async function settled(page: Page): Promise<void> {
-  await page.waitForFunction(async () => {
-    const top = [...document.querySelectorAll<HTMLElement>('[data-screen]')].some((el) => el.offsetParent !== null || el.getClientRects().length > 0)
-    if (!top || document.querySelector('.van-toast--loading:not([style*="display: none"])')) return false
-    await Promise.all(document.getAnimations().filter((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity).map((a) => a.finished.catch(() => undefined)))
-    return true
-  }, undefined, { polling: 100 })
+function isQuiet(): boolean {
+  const shown = [...document.querySelectorAll<HTMLElement>('[data-screen]')].some((el) => el.getClientRects().length > 0)
+  // A Vue transition is under way from its first frame, before the browser lists its animation.
+  if (!shown || document.querySelector('.loading-overlay, [class*="-enter-active"], [class*="-leave-active"]')) return false
+  return !document.getAnimations().some((a) => a.playState === 'running' && a.effect?.getTiming().iterations !== Infinity)
+}
+
+const settled = (page: Page) => page.waitForFunction(isQuiet, undefined, { polling: 100 })
+
+declare global {
+  interface Window {
+    axeWatchedChanges?: number
+  }
+}
+
+/** How often elements came, went or changed class or style so far (text changes, like a countdown, do not count). */
+function changesSoFar(): number {
+  if (window.axeWatchedChanges === undefined) {
+    window.axeWatchedChanges = 0
+    new MutationObserver((records) => {
+      window.axeWatchedChanges = (window.axeWatchedChanges ?? 0) + records.length
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['class', 'style', 'hidden'] })
+  }
+  return window.axeWatchedChanges
 }
 
 /**
@@ -43,14 +62,33 @@ export function watchScreens(page: Page) {
   const findings: AxeFinding[] = []
   let queue: Promise<void> = Promise.resolve()
 
+  /**
+   * One scan of a still screen: quiet when it began, and nothing came, went or changed its look
+   * while it ran (the journey goes on meanwhile); otherwise it is scanned again.
+   */
+  async function analyze(): Promise<AxeFinding[]> {
+    let result
+    let still = false
+    do {
+      await settled(page)
+      const before = await page.evaluate(changesSoFar)
+      // Framed pages (the goods preview) are the marketplace's web pages, not this app's screens.
+      result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).options({ iframes: false }).exclude('iframe').analyze()
+      still = (await page.evaluate(changesSoFar)) === before && (await page.evaluate(isQuiet))
+    } while (!still)
+    return result.violations.map((v) => ({ screen: '', rule: v.id, impact: v.impact ?? 'minor', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')), summary: v.nodes[0]?.failureSummary }))
+  }
+
   async function scan(screen: string): Promise<void> {
     if (page.isClosed()) return
-    await settled(page)
-    // Framed pages (the goods preview) are the marketplace's web pages, not this app's screens.
-    const result = await new AxeBuilder({ page }).withTags(WCAG_TAGS).options({ iframes: false }).exclude('iframe').analyze()
-    for (const v of result.violations) {
-      findings.push({ screen, rule: v.id, impact: v.impact ?? 'minor', help: v.help, targets: v.nodes.map((n) => n.target.join(' ')) })
+    let found = await analyze()
+    // The journey goes on while a scan runs, so a scan may catch a sheet or toast coming in. A
+    // finding counts when a second scan of the settled screen still has it.
+    if (found.some((f) => FAILING.has(f.impact))) {
+      const again = new Set((await analyze()).flatMap((f) => f.targets.map((t) => `${f.rule} ${t}`)))
+      found = found.map((f) => ({ ...f, targets: f.targets.filter((t) => again.has(`${f.rule} ${t}`)) })).filter((f) => f.targets.length > 0)
     }
+    for (const f of found) findings.push({ ...f, screen })
   }
 
   function enqueue(screen: string, force = false) {
@@ -58,17 +96,19 @@ export function watchScreens(page: Page) {
     scanned.add(screen)
     queue = queue.then(() => scan(screen)).catch((error: unknown) => {
       // A page closed or navigated away mid-scan has nothing left to scan.
-      if (!page.isClosed() && !/Execution context was destroyed|Target .* closed/.test(String(error))) throw error
+      if (!page.isClosed() && !/Execution context was destroyed|Target .* closed|not bound in the connection|frame was detached/.test(String(error))) throw error
     })
   }
 
+  // Only the app's page: the demo panel and the marketplace's web pages are not its screens.
+  const isApp = (url: string) => url.startsWith('http') && new URL(url).pathname === '/'
   page.on('framenavigated', (frame) => {
-    if (frame === page.mainFrame() && frame.url().startsWith('http')) enqueue(screenOf(frame.url()))
+    if (frame === page.mainFrame() && isApp(frame.url())) enqueue(screenOf(frame.url()))
   })
 
   return {
     async check(): Promise<AxeFinding[]> {
-      if (!page.isClosed() && page.url().startsWith('http')) enqueue(screenOf(page.url()), true)
+      if (!page.isClosed() && isApp(page.url())) enqueue(screenOf(page.url()), true)
       await queue
       return findings
     },
