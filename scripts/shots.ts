@@ -174,9 +174,17 @@ interface Shot {
   note?: string
 }
 
-async function token(server: RunningTestServer, username: string): Promise<string> {
-  const res = await fetch(server.url + '/demo/token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username }) })
-  return ((await res.json()) as { data: { token: string } }).data.token
+// One token per seller for the whole run: a newer sign-in of an account turns its older tokens away.
+const tokens = new Map<string, Promise<string>>()
+function token(server: RunningTestServer, username: string): Promise<string> {
+  let issued = tokens.get(username)
+  if (!issued) {
+    issued = fetch(server.url + '/demo/token', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ username }) })
+      .then((res) => res.json() as Promise<{ data: { token: string } }>)
+      .then((reply) => reply.data.token)
+    tokens.set(username, issued)
+  }
+  return issued
 }
 
 async function openScreen(browser: Browser, server: RunningTestServer, persona: Persona, route: Route): Promise<Page> {
