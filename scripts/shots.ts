@@ -277,7 +277,8 @@ async function main(): Promise<void> {
       const { persona, path, route, overlay } = jobs[next++]
       const name = `${persona.name} ${path}${overlay ? ' · ' + overlay.note : ''}`
       try {
-        shots.push(...(await shootScreen(browser, server, persona, path, route, overlay)))
+        // Once more on a failure: a busy machine may miss one wait.
+        shots.push(...(await shootScreen(browser, server, persona, path, route, overlay).catch(() => shootScreen(browser, server, persona, path, route, overlay))))
         console.log(name)
       } catch (error) {
         // A seller without a shop may not be offered what opens an overlay; the screen itself must be shot.

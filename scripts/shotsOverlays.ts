@@ -16,6 +16,4 @@ const sheetShown = (page: Page) => page.locator('.van-popup:visible, [role="dial
 
 export const OVERLAYS: Overlay[] = [
   { path: 'pages/commodity/index/index', note: 'categories', open: async (page) => { await tap(page, 'pages/commodity/index/index', '分类'); await sheetShown(page) } },
-  { path: 'pages/menber/menber', note: 'sign-out', open: async (page) => { await tap(page, 'pages/menber/menber', '退出登录'); await sheetShown(page) } },
-  { path: 'pages/setup/storesetup/storesetup', note: 'logo', open: async (page) => { await tap(page, 'pages/setup/storesetup/storesetup', '店铺logo'); await sheetShown(page) } },
 ]
