@@ -64,6 +64,7 @@ declare module 'vue' {
     MoneyBoxes: typeof import('./src/components/home/MoneyBoxes.vue')['default']
     MoreSection: typeof import('./src/components/goods/editor/MoreSection.vue')['default']
     NavBar: typeof import('./src/components/NavBar.vue')['default']
+    NavBarBack: typeof import('./src/components/NavBarBack.vue')['default']
     NewsTabs: typeof import('./src/components/chat/NewsTabs.vue')['default']
     NoticeItem: typeof import('./src/components/chat/NoticeItem.vue')['default']
     NsEmpty: typeof import('./src/components/ns-empty.vue')['default']

@@ -20,7 +20,10 @@ test.describe('signing in', () => {
   test('by SMS code from the entry screen to the store home', async ({ page, server, openApp }) => {
     await openApp()
     const signIn = await toSignIn(page)
-    await signIn.getByRole('button', { name: '获取短信验证码' }).click()
+    const send = signIn.getByRole('button', { name: '获取短信验证码' })
+    // Dimmed and marked for a screen reader, yet a tap still says what is missing.
+    await expect(send).toHaveAttribute('aria-disabled', 'true')
+    await send.click({ force: true })
     await expect(page.getByText('请勾选“同意《用户协议》和《隐私政策》”')).toBeVisible()
     await signIn.getByLabel('同意协议').click()
     await signIn.getByPlaceholder('请输入手机号码').fill(DEMO_SELLER)

@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Runs every check of the project and ends with one line: "N passed, N failed".
-// The type check and lint count as one check each; unit, component and server tests and the
-// browser journeys count test by test.
+// The type check, lint and phone-project check count as one check each; unit, component and
+// server tests and the browser journeys (Chromium and WebKit) count test by test.
 import { spawnSync } from 'node:child_process'
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs'
 import { tmpdir } from 'node:os'
@@ -33,6 +33,7 @@ function readJson(file) {
 
 check('type check', 'node', ['scripts/typecheck.mjs'])
 check('lint', 'npx', ['eslint', '.'])
+check('phone projects', 'npx', ['tsx', 'scripts/capCheck.ts'])
 
 const vitestJson = join(out, 'vitest.json')
 const vitestOk = run('unit, component and server tests', 'npx', ['vitest', 'run', '--reporter=default', '--reporter=json', `--outputFile.json=${vitestJson}`])
@@ -60,9 +61,26 @@ if (run('build', 'npx', ['vite', 'build', '--logLevel', 'warn'])) {
     failed++
     failures.push('playwright run (suite error)')
   }
+  webkitSmoke()
 } else {
   failed++
   failures.push('build')
+}
+
+// The WebKit smoke set, test by test, in WebKitGTK under a virtual X screen.
+function webkitSmoke() {
+  const tap = join(out, 'webkit.tap')
+  const args = ['-a', '-s', '-screen 0 1280x1024x24', 'npx', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', '--test-reporter-destination=stdout', '--test-reporter=tap', `--test-reporter-destination=${tap}`, 'e2e/webkit/smoke.webkit.ts']
+  const ok = run('WebKit smoke set', 'xvfb-run', args)
+  const summary = existsSync(tap) ? readFileSync(tap, 'utf8') : ''
+  const count = (name) => Number(new RegExp(`^# ${name} (\\d+)$`, 'm').exec(summary)?.[1] ?? 0)
+  passed += count('pass')
+  failed += count('fail') + count('cancelled')
+  if (count('fail') + count('cancelled')) failures.push(`${count('fail') + count('cancelled')} WebKit journeys`)
+  if (!ok && count('fail') + count('cancelled') === 0) {
+    failed++
+    failures.push('WebKit smoke set (run error)')
+  }
 }
 
 if (failures.length) console.log(`\nFailed: ${failures.join('; ')}`)

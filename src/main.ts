@@ -9,7 +9,7 @@ import { pressBackKey } from './runtime/backKey'
 import { ENTRY_SCREEN, screens } from './pages'
 import EntryScreen from './pages/login/index.vue'
 import { launch, SPLASH_DELAY } from './launch'
-import { restorePlace } from './restorePlace'
+import { openLink, restorePlace } from './restorePlace'
 import { $api } from './common/api'
 import { assertUsableConfig } from './platform/config'
 import { $util } from './common/util'
@@ -44,14 +44,20 @@ async function start() {
   mirrorInHistory()
   platform.appEvents.onBackButton(() => pressBackKey(() => platform.device.exitApp()))
   if (replacesEntry) {
-    launch()
+    launchAndFollowLinks()
     void restorePlace(placeBeforeReload)
     holdPageUntil(settled(), SPLASH_DELAY)
   } else {
     // The entry screen is drawn first (on phones under the native splash); the launch steps, none
     // of which it shows, run just after.
-    afterFirstFrame(launch)
+    afterFirstFrame(launchAndFollowLinks)
   }
+}
+
+/** Links open after the launch has queued its first screen, which they then go on from. */
+function launchAndFollowLinks() {
+  launch()
+  platform.appEvents.onOpenLink((link) => void openLink(link))
 }
 
 function afterFirstFrame(work: () => void) {

@@ -1,9 +1,9 @@
 import { isShopOpen } from '@/common/userinfo'
 import { isSignedIn } from '@/common/session'
 import { platform } from '@/platform'
-import { parseScreenUrl, push, switchTab } from '@/runtime'
+import { parseScreenUrl, push, relaunch, settled, switchTab, topScreen } from '@/runtime'
 import { screenDef } from '@/runtime/navigation'
-import { Screen, type ScreenPath, type ScreenUrl } from '@/screenPaths'
+import { ENTRY_SCREEN, HOME_TAB, parseScreenLink, Screen, type ScreenPath, type ScreenTarget, type ScreenUrl } from '@/screenPaths'
 
 /** Where the launch put the seller, which decides the screens a reload may open again. */
 export type LaunchState = 'signedOut' | 'opening' | 'open'
@@ -45,4 +45,34 @@ export function restorePlace(hash: string): Promise<void> {
   const place = placeToRestore(hash, launchState())
   if (!place) return Promise.resolve()
   return place.tab ? switchTab(place.url) : push(place.url)
+}
+
+export type LinkMove = { kind: 'stay' } | { kind: 'relaunch' | 'switchTab' | 'push'; url: ScreenTarget }
+
+/**
+ * Where a link of the app's scheme leads in a launch state, from the screen on top: signed in with
+ * a shop, the linked screen (the store home for a link it cannot open); otherwise the state's own
+ * first screen, unless one of that state's screens is already up (what the seller typed stays).
+ */
+export function linkMove(link: string, state: LaunchState, topPath: string | undefined): LinkMove {
+  if (state === 'signedOut') {
+    return topPath === ENTRY_SCREEN || (topPath !== undefined && BY_STATE.signedOut(topPath as ScreenPath)) ? { kind: 'stay' } : { kind: 'relaunch', url: ENTRY_SCREEN }
+  }
+  if (state === 'opening') {
+    return topPath === Screen.openShop || (topPath !== undefined && BY_STATE.opening(topPath as ScreenPath)) ? { kind: 'stay' } : { kind: 'relaunch', url: Screen.openShop }
+  }
+  const place = parseScreenLink(link)
+  const def = place && BY_STATE.open(place.path) ? screenDef(place.path) : undefined
+  if (!place || !def) return { kind: 'switchTab', url: HOME_TAB }
+  return { kind: def.tab ? 'switchTab' : 'push', url: place.url }
+}
+
+/** Opens what a link names once the navigation queued before it (the launch's first screen) is done. */
+export async function openLink(link: string): Promise<void> {
+  await settled()
+  const move = linkMove(link, launchState(), topScreen.value?.def.path)
+  if (move.kind === 'stay') return
+  if (move.kind === 'relaunch') await relaunch(move.url)
+  else if (move.kind === 'switchTab') await switchTab(move.url)
+  else await push(move.url)
 }

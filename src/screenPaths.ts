@@ -215,3 +215,52 @@ export function readScreenUrl(url: ScreenTarget): { path: string; params: Screen
 export function placeUrl(path: ScreenPath, params: ScreenParams): ScreenUrl {
   return join(path, params)
 }
+
+/** The scheme of links that open a screen from outside the app: "hemucangstore://pages/order/datil/datil?purchase_id=7". */
+export const LINK_SCHEME = 'hemucangstore'
+
+const SPECS: Readonly<Record<string, Readonly<Record<string, ParamSpec>>>> = Object.fromEntries(Object.values(TABLE).map(([path, spec]) => [path, spec]))
+
+function fitsKind(kind: Kind, value: string): boolean {
+  switch (kind) {
+    case 'id':
+      return /^\d+$/.test(value)
+    case 'number':
+      return value.trim() !== '' && Number.isFinite(Number(value))
+    case 'flag':
+      return value === 'true' || value === 'false'
+    case 'json':
+      try {
+        JSON.parse(value)
+        return true
+      } catch {
+        return false
+      }
+    default:
+      return true
+  }
+}
+
+/** Whether a place carries every parameter its screen requires, each written as the table says. */
+export function hasValidParams(place: ScreenPlace): boolean {
+  return Object.entries(SPECS[place.path] ?? {}).every(([name, spec]) => {
+    const value = place.params[name]
+    const optional = typeof spec === 'string' ? spec.endsWith('?') : spec.optional === true
+    if (value === undefined || value === '') return optional
+    if (typeof spec !== 'string') return spec.oneOf.some((choice) => String(choice) === value)
+    return fitsKind(spec.replace(/\?$/, '') as Kind, value)
+  })
+}
+
+/**
+ * Reads a link of the app's scheme ("hemucangstore://pages/x/y?k=v", also with three slashes)
+ * into a screen with parameters it can open with; null for another scheme, an unknown screen or
+ * parameters the screen cannot use.
+ */
+export function parseScreenLink(link: string): ScreenPlace | null {
+  if (typeof link !== 'string') return null
+  const prefix = `${LINK_SCHEME}://`
+  if (!link.toLowerCase().startsWith(prefix)) return null
+  const place = parseScreenUrl(link.slice(prefix.length))
+  return place && hasValidParams(place) ? place : null
+}

@@ -1,5 +1,6 @@
 import { test as base, expect, type Page } from '@playwright/test'
 import { startTestServer } from '../../server/testApp'
+import { failingLines, reportFindings, watchScreens } from './axe'
 
 export interface DemoServer {
   url: string
@@ -19,6 +20,8 @@ type TestFixtures = {
   server: DemoServer
   /** Browser errors collected during the test; the test fails when any are left. */
   consoleErrors: string[]
+  /** Scans every screen the journey reaches with axe; the journey fails on a serious or critical finding. */
+  accessibility: void
   /** Puts values into the app's device storage before the app starts, then opens it. */
   openApp: (storage?: AppStorage) => Promise<void>
   /** Opens the app signed in as a demo account. */
@@ -55,6 +58,19 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   baseURL: async ({ server }, use) => use(server.url),
+
+  accessibility: [
+    async ({ page }, use, testInfo) => {
+      const screens = watchScreens(page)
+      await use()
+      if (testInfo.status !== testInfo.expectedStatus) return
+      const findings = await screens.check()
+      reportFindings(findings, testInfo)
+      if (process.env.AXE_REPORT_ONLY) return
+      expect(failingLines(findings), 'serious or critical accessibility findings').toEqual([])
+    },
+    { auto: true },
+  ],
 
   consoleErrors: async ({ page }, use) => {
     const errors: string[] = []

@@ -151,6 +151,8 @@ export interface AppEventsService {
   onForeground(listener: () => void): () => void
   /** The phone's back key; absent on the web. */
   onBackButton(listener: () => void): () => void
+  /** A link of the app's scheme that started the app or reached it while it ran. */
+  onOpenLink(listener: (link: string) => void): () => void
 }
 
 export interface SplashService {

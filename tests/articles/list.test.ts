@@ -15,7 +15,7 @@ async function openList(params: Record<string, string> = {}, ...replies: Scripte
     app.top().findComponent({ name: 'van-list' }).vm.$emit('load')
     await app.settle()
   }
-  const searchBox = () => app.top().find('[role="search"]')
+  const searchBox = () => app.top().find('[role="search"] button')
   return { ...app, names, reachBottom, searchBox }
 }
 

@@ -123,6 +123,21 @@ describe('after sign-in', () => {
     ])
   })
 
+  it.each([
+    ['not a list', { a: 1 }, []],
+    ['missing', null, []],
+  ])('a conversation list that is %s leaves no stale conversations and throws nothing', async (_case, conversations, names) => {
+    const { store } = await start()
+    im.on('getConversation', async () => ({ code: 0, conversations: [conversation({ username: 'old', mtime: 9 })] }))
+    await store.jimsetinfor()
+    await flushPromises()
+    expect(store.conversation.map((c) => c.username)).toEqual(['old'])
+    im.on('getConversation', async () => ({ code: 0, conversations }))
+    await store.jimsetinfor()
+    await flushPromises()
+    expect(store.conversation.map((c) => c.username)).toEqual(names)
+  })
+
   it('takes a user record of the user name alone when the library has none', async () => {
     const { store } = await start()
     im.on('getUserInfo', async () => ({ code: 0 }))

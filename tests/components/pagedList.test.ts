@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import PagedList from '@/components/PagedList.vue'
 import NsEmpty from '@/components/ns-empty.vue'
 import { usePagedList, type PageRequest, type PagedList as Pager } from '@/common/usePagedList'
-import { appData, type ScreenDef } from '@/runtime'
+import { appData, push, type ScreenDef } from '@/runtime'
 import { mountApp, settle } from '../helpers/mountApp'
 import { testPath } from '../helpers/testScreens'
 
@@ -37,7 +37,8 @@ async function openList(options: { tab?: boolean; pageSize?: number } = {}) {
     },
   })
   const def: ScreenDef = { path: testPath('test/list'), title: 'list', bar: 'own', tab: options.tab, load: async () => ({ default: Screen }) }
-  const app = await mountApp(testPath('test/list'), { screens: [def] })
+  const other: ScreenDef = { path: testPath('test/other'), title: 'other', bar: 'own', load: async () => ({ default: defineComponent(() => () => h('p', 'other')) }) }
+  const app = await mountApp(testPath('test/list'), { screens: [def, other] })
   const list = () => app.top().find('.paged-list')
   const shown = () => app.top().findAll('.row').map((r) => r.text())
   const reachBottom = async () => {
@@ -152,26 +153,43 @@ describe('the paged list', () => {
     expect(l.list().text()).not.toContain(END)
   })
 
-  it('sits under the bar and above the tab bar, and jumps back to the top after 1000 px', async () => {
+  it('sits under the bar and above the tab bar and the home indicator, and jumps back to the top after 1000 px', async () => {
     appData.iStatusBarHeight = 20
     const l = await openList({ tab: true })
     expect(l.list().attributes('style')).toContain('top: 64px')
-    expect(l.list().attributes('style')).toContain('bottom: 50px')
+    expect(l.list().attributes('style')).toContain('bottom: calc(50px + var(--safe-bottom))')
     await l.last().answer(rows(1, 15))
     const scroller = l.list().element as HTMLElement
-    const top = () => l.list().find('.van-back-top')
-    scroller.scrollTop = 999
-    scroller.dispatchEvent(new Event('scroll'))
-    await new Promise((r) => setTimeout(r, 150))
-    await l.settle()
-    expect(top().classes()).not.toContain('van-back-top--active')
-    scroller.scrollTop = 1000
-    scroller.dispatchEvent(new Event('scroll'))
-    await new Promise((r) => setTimeout(r, 150))
-    await l.settle()
-    expect(top().classes()).toContain('van-back-top--active')
-    expect(top().attributes('style')).toMatch(/right: 20px.*bottom: 120px|bottom: 120px.*right: 20px/)
-    await top().trigger('click')
+    // Drawn on the page body, outside the list's own fixed scrolling box.
+    const top = () => document.body.querySelector<HTMLElement>(':scope > .van-back-top')
+    const scrollTo = async (y: number) => {
+      scroller.scrollTop = y
+      scroller.dispatchEvent(new Event('scroll'))
+      await new Promise((r) => setTimeout(r, 150))
+      await l.settle()
+    }
+    await scrollTo(999)
+    expect(top()?.classList.contains('van-back-top--active')).toBe(false)
+    await scrollTo(1000)
+    expect(top()?.classList.contains('van-back-top--active')).toBe(true)
+    expect(l.list().find('.van-back-top').exists()).toBe(false)
+    expect(top()?.getAttribute('style')).toMatch(/right: 20px/)
+    expect(top()?.getAttribute('style')).toMatch(/bottom: calc\(120px \+ var\(--safe-bottom\)\)/)
+    top()!.click()
     expect(scroller.scrollTop).toBe(0)
+  })
+
+  it('shows the button only while its screen is on top', async () => {
+    const l = await openList()
+    await l.last().answer(rows(1, 15))
+    const scroller = l.list().element as HTMLElement
+    scroller.scrollTop = 1500
+    scroller.dispatchEvent(new Event('scroll'))
+    await new Promise((r) => setTimeout(r, 150))
+    await l.settle()
+    expect(document.body.querySelectorAll('.van-back-top--active')).toHaveLength(1)
+    await push(testPath('test/other'))
+    await l.settle()
+    expect(document.body.querySelectorAll('.van-back-top')).toHaveLength(0)
   })
 })

@@ -11,7 +11,7 @@ const brandPage = (...names: string[]) => ok({ brand_data: names.map((brand_name
 /** The goods editor with a picker opened from its cell, as the seller gets there. */
 async function openPicker(cell: '商品品牌' | '店内分类', script: Record<string, Scripted[]>) {
   const app = await openGoods(EDITOR, { goods_id: 7 }, { [P.detail]: [ok(detail())], ...script })
-  await app.top().find(`[aria-label="${cell}"]`).trigger('click')
+  await app.top().find(`[aria-label^="${cell}"]`).trigger('click')
   await app.settle()
   return app
 }
@@ -20,7 +20,7 @@ type PickerApp = Awaited<ReturnType<typeof openPicker>>
 const addField = (app: PickerApp) => app.top().find('.add-bar__field')
 const addButton = (app: PickerApp) => app.top().find('.add-bar__button')
 const rowNames = (app: PickerApp) => app.top().findAll('.catalog-row__name').map((r) => r.text())
-const cellValue = (app: PickerApp, label: string) => app.top().find(`[aria-label="${label}"] .van-cell__value`).text()
+const cellValue = (app: PickerApp, label: string) => app.top().find(`[aria-label^="${label}"] .van-cell__value`).text()
 
 async function typeAndAdd(app: PickerApp, text: string) {
   await addField(app).setValue(text)

@@ -59,14 +59,14 @@ describe('template form checks', () => {
 /** The goods editor with the freight list opened from its cell. */
 async function openList(script: Record<string, Scripted[]>, shipping = 0) {
   const app = await openGoods(EDITOR, { goods_id: 7 }, { [P.detail]: [ok(detail({ shipping_template: shipping, shipping_template_name: shipping ? `模板${shipping}` : '' }))], ...script })
-  await app.top().find('[aria-label="运费设置"]').trigger('click')
+  await app.top().find('[aria-label^="运费设置"]').trigger('click')
   await app.settle()
   return app
 }
 type ListApp = Awaited<ReturnType<typeof openList>>
-const entries = (app: ListApp) => app.top().findAll('.freight-entry')
+const entries = (app: ListApp) => app.top().findAll('.freight-entry__choose')
 const ticked = (app: ListApp) => entries(app).filter((e) => e.attributes('aria-pressed') === 'true').map((e) => e.attributes('aria-label'))
-const freightCell = (app: ListApp) => app.top().find('[aria-label="运费设置"] .van-cell__value').text()
+const freightCell = (app: ListApp) => app.top().find('[aria-label^="运费设置"] .van-cell__value').text()
 
 describe('freight template list', () => {
   it('shows "包邮" first and one line per rule with its unit and "全国"; the mark follows template_id', async () => {
@@ -92,7 +92,7 @@ describe('freight template list', () => {
 
   it('a tap on a template chooses it; the edit icon only opens the editor', async () => {
     const app = await openList({ [F.search]: [page(template(5), template(6))], [F.detail]: [ok(template(6))] })
-    await entries(app)[2].find('.freight-entry__edit').trigger('click')
+    await app.top().findAll('.freight-entry')[2].find('.freight-entry__edit').trigger('click')
     await app.settle()
     expect(app.topPath()).toBe(FORM)
     expect(app.server.to(F.detail)[0].data).toMatchObject({ template_id: 6 })

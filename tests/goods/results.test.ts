@@ -38,7 +38,7 @@ describe('the search results', () => {
       '/shopapi/seller/history/search': [ok([])],
       '/shopapi/seller/history/store': [ok(null)],
     })
-    await app.top().find('[role="search"]').trigger('click')
+    await app.top().find('[role="search"] button').trigger('click')
     await app.settle()
     expect({ path: topScreen.value?.def.path, params: { ...topScreen.value?.params } }).toEqual({ path: 'pages/search/search', params: { ispage: 'searchgoods' } })
     await app.top().find('input').setValue('瓷砖')

@@ -27,6 +27,7 @@ export async function installTestPlatform(options: TestPlatformOptions = {}) {
   const network = listenerSet<[NetworkStatus]>()
   const foreground = listenerSet<[]>()
   const backKey = listenerSet<[]>()
+  const links = listenerSet<[string]>()
   const calls = { dialled: [] as string[], opened: [] as string[], copied: [] as string[], splashClosed: 0, guideOpened: 0, restarted: 0, picked: [] as string[], shared: [] as WebLinkShare[], released: [] as string[] }
   let kept = 0
   let pickResult: string | null = 'blob:picked-image'
@@ -49,7 +50,7 @@ export async function installTestPlatform(options: TestPlatformOptions = {}) {
     },
     push: { ...push.service, clientId: () => options.clientId ?? 'client-1' },
     network: { status: async () => ({ connected: true }), onChange: network.add },
-    appEvents: { onForeground: foreground.add, onBackButton: backKey.add },
+    appEvents: { onForeground: foreground.add, onBackButton: backKey.add, onOpenLink: links.add },
     splash: { close: () => void calls.splashClosed++ },
     guide: { open: () => void calls.guideOpened++ },
     media: {
@@ -77,6 +78,7 @@ export async function installTestPlatform(options: TestPlatformOptions = {}) {
     emitNetwork: network.emit,
     emitForeground: foreground.emit,
     pressBack: backKey.emit,
+    openLink: links.emit,
     setPickResult: (value: string | null) => (pickResult = value),
     /** What the map location chooser hands back (null: cancelled). */
     setChosenPlace: (value: ChosenPlace | null) => (place = value),

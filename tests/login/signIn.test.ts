@@ -143,7 +143,7 @@ describe('entry screen', () => {
     expect(swipe.props()).toMatchObject({ loop: true, duration: 1000, showIndicators: true })
     expect(Number(swipe.props('autoplay'))).toBe(0)
     const drawn = () => app.top().findAll('img.entry__picture').filter((img) => img.attributes('src')).length
-    expect(app.top().findAll('img.entry__picture')).toHaveLength(4)
+    expect(app.top().findAll('.entry__slide')).toHaveLength(4)
     expect(drawn()).toBe(1)
     await swipe.vm.$emit('drag-start')
     expect(drawn()).toBe(4)

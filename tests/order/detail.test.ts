@@ -52,6 +52,18 @@ describe('the order detail', () => {
     expect(app.calls.dialled).toEqual(['13912345678'])
   })
 
+  it.each([
+    ['missing', undefined, []],
+    ['not a text', { mobile: '139' }, []],
+    ['empty', '', []],
+    ['a number', 13_912_345_678, ['13912345678']],
+  ])('"联系买家" with a buyer mobile %s dials %j, else says there is none', async (_case, mobile, dialled) => {
+    const app = await openDetail(makeOrder({ mobile } as unknown as Partial<PurchaseOrder>))
+    await app.top().find('.order-detail__call').trigger('click')
+    expect(app.calls.dialled).toEqual(dialled)
+    expect(app.feedback.toastTexts).toEqual(dialled.length ? [] : ['买家未留联系电话'])
+  })
+
   it('shows the stage plan with its tags, the shipments and an invoice to copy', async () => {
     const order = makeStaged([{ pay_status: 1, delivery_status: 1 }, { pay_status: 0, refund_status: 1 }], {
       purchase_status: 3,

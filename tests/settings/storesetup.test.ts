@@ -92,6 +92,17 @@ describe('store settings', () => {
     expect(cellValue(app, '主营行业').text()).toBe('建筑材料')
   })
 
+  it('a main industry handed back without a name is saved, and the shown one is read again from the server', async () => {
+    let saved = false
+    const profile = () => openProfile(saved ? { shop: { ...SHOP, category_name: '租赁服务' } } : {})()
+    const app = await openSettings(null, { '/shopapi/seller/apply/mainIndustry': [ok([{ id: 5 }])], '/shopapi/seller/setting/principalBusiness': [() => ((saved = true), { code: 0, msg: '', data: null })] }, profile)
+    await tap(app, '主营行业')
+    await app.top().find('.industry__row').trigger('click')
+    await app.settle()
+    expect(app.feedback.toastTexts).toContain('保存成功')
+    expect(cellValue(app, '主营行业').text()).toBe('租赁服务')
+  })
+
   it('does not load again when shown again', async () => {
     const app = await openSettings('pages/setup/setupinvoice/setupinvoice')
     await tap(app, '保存')

@@ -24,4 +24,17 @@ export const nativeAppEvents: AppEventsService = {
   onBackButton(listener) {
     return remover(App.addListener('backButton', listener))
   },
+  onOpenLink(listener) {
+    // A cold start may report its link both ways; it opens once.
+    let last = { link: '', at: 0 }
+    const once = (link: string) => {
+      if (link === last.link && Date.now() - last.at < LINK_REPEAT) return
+      last = { link, at: Date.now() }
+      listener(link)
+    }
+    void App.getLaunchUrl().then((launch) => launch?.url && once(launch.url)).catch(() => {})
+    return remover(App.addListener('appUrlOpen', (event) => once(event.url)))
+  },
 }
+
+const LINK_REPEAT = 2000

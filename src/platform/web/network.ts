@@ -28,4 +28,13 @@ export const webAppEvents: AppEventsService = {
     // Browsers have no back key of their own; the history back button is handled by the runtime.
     return () => {}
   },
+  onOpenLink(listener) {
+    // Browsers receive no app links; an "app-link" event with the link as its detail stands in for one.
+    const onLink = (event: Event) => {
+      const link = (event as CustomEvent<unknown>).detail
+      if (typeof link === 'string') listener(link)
+    }
+    window.addEventListener('app-link', onLink)
+    return () => window.removeEventListener('app-link', onLink)
+  },
 }

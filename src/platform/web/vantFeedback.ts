@@ -1,10 +1,14 @@
-import { showToast } from 'vant'
+import { showToast, type ToastOptions } from 'vant'
 import 'vant/es/toast/style'
 import type { FeedbackService } from '../types'
 import { uiState } from '../ui/uiState'
 
 const DEFAULT_TITLE = '提示'
-const ORANGE = '#ff6b00'
+// Vant draws a toast as an unnamed dialog; it is a status message, read out politely and never focused.
+const ANNOUNCED = { role: 'status', 'aria-live': 'polite', tabindex: -1 } as Partial<ToastOptions>
+const say = (options: ToastOptions) => showToast({ ...ANNOUNCED, ...options })
+// The theme's orange, so dialogs' buttons read as the screens' do.
+const ORANGE = 'var(--app-orange)'
 
 type DialogModule = typeof import('vant/es/dialog')
 
@@ -39,7 +43,7 @@ function withDialogs<T>(content: string, show: (dialogs: DialogModule) => Promis
       dialogs = await loadDialogs()
     } catch (error) {
       console.warn('dialog could not load', error)
-      showToast({ message: content, type: 'text', duration: 3000 })
+      say({ message: content, type: 'text', duration: 3000 })
       return unavailable
     }
     return show(dialogs)
@@ -52,7 +56,7 @@ function withDialogs<T>(content: string, show: (dialogs: DialogModule) => Promis
  */
 export const vantFeedback: FeedbackService = {
   toast({ title, icon = 'none', duration = 1500, mask = false }) {
-    showToast({ message: title, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: mask })
+    say({ message: title, type: icon === 'success' ? 'success' : 'text', duration, forbidClick: mask })
   },
   showLoading(title) {
     uiState.loading.title = title

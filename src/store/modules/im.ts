@@ -142,7 +142,7 @@ export const useImStore = defineStore('im', () => {
   }
 
   function jimGetConversation(): void {
-    void jim.getConversation<{ code: number; conversations?: Conversation[] }>().then(
+    void jim.getConversation<{ code: number; conversations?: unknown }>().then(
       (res) => {
         if (res?.code === 0) jimGetConversationFormat(res.conversations ?? [])
       },
@@ -150,9 +150,13 @@ export const useImStore = defineStore('im', () => {
     )
   }
 
-  /** Newest activity first; records with equal `mtime` keep the library's order. */
-  function jimGetConversationFormat(list: Conversation[]): void {
-    conversation.value = list.map(withAvatar).sort((a, b) => b.mtime - a.mtime)
+  /**
+   * Newest activity first; records with equal `mtime` keep the library's order. A list that is
+   * not one (or holds what is not a record) leaves no stale conversations behind and throws nothing.
+   */
+  function jimGetConversationFormat(list: unknown): void {
+    const records = Array.isArray(list) ? list.filter((c): c is Conversation => typeof c === 'object' && c !== null) : []
+    conversation.value = records.map(withAvatar).sort((a, b) => (Number(b.mtime) || 0) - (Number(a.mtime) || 0))
   }
 
   function jimOnSyncConversation(): void {

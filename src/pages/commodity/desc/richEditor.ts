@@ -14,6 +14,17 @@ class DividerBlot extends BlockEmbed {
 }
 Quill.register(DividerBlot, true)
 
+const ImageBlot = Quill.import('formats/image') as typeof import('quill/formats/image').default
+/** A picture of the description: decorative beside its text, so an empty alt (a screen reader skips it). */
+class DescriptionImage extends ImageBlot {
+  static create(value: string) {
+    const node = super.create(value) as HTMLElement
+    if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+    return node
+  }
+}
+Quill.register(DescriptionImage, true)
+
 const HTTP_PICTURE = /^https?:\/\//i
 
 // What the editor takes in, from the description or a paste; everything else is dropped as it comes in.

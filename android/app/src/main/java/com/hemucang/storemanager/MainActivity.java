@@ -1,0 +1,5 @@
+package com.hemucang.storemanager;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,21 @@
+import { describe, expect, it } from 'vitest'
+import { AFTER_SALE_LABEL, STATE_LABEL } from '@/domain/order/orderState'
+import { STATE_TONES, stateTone } from '@/domain/order/stateTone'
+
+describe('state tones', () => {
+  it.each([
+    ['待审核', 'seller'],
+    ['待发货', 'seller'],
+    ['待付款', 'progress'],
+    ['已完成', 'done'],
+    ['已关闭', 'closed'],
+    ['卖家拒绝退款', 'refused'],
+  ])('%s reads as %s', (label, tone) => {
+    expect(stateTone(label)).toBe(tone)
+  })
+
+  it('every state text of the rows has a tone of its own', () => {
+    const labels = [...Object.values(STATE_LABEL), ...AFTER_SALE_LABEL.values()].filter(Boolean)
+    expect(labels.filter((label) => !(label in STATE_TONES))).toEqual([])
+  })
+})
