@@ -7,6 +7,7 @@ import { DEMO_ACCOUNTS } from '../server/account/demoAccounts'
 import { addPaidStage, insertLedgerEntry } from '../server/funds/queries/funds'
 import { insertWithdrawal } from '../server/funds/queries/fundsWithdrawals'
 import { createTestApp, demoToken, demoShopId } from '../server/testApp'
+import { NO_SHEDDING } from './noShedding'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
 const ROUNDS = 300
@@ -42,7 +43,7 @@ async function timed(app: FastifyInstance, token: string, url: string, body: Rec
 const area: BenchArea = {
   area: 'funds',
   async run(): Promise<BenchRow[]> {
-    const t = await createTestApp()
+    const t = await createTestApp({ settings: NO_SHEDDING })
     try {
       fill(t.app)
       const token = await demoToken(t.app, DEMO_ACCOUNTS.withShop.username)

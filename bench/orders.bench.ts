@@ -1,6 +1,5 @@
 // Purchase orders: the demo server's list query at 100,000 orders against a bare route of the same
 // reply size, and the order tab in Chromium appending its 60th page against its 2nd.
-import { existsSync } from 'node:fs'
 import { chromium } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { findChromium } from '../e2e/support/chromium'
@@ -9,6 +8,7 @@ import { bareShop, demoOrder } from '../server/orders/seed'
 import { insertRefundCase } from '../server/orders/queries/purchaseRefunds'
 import { insertOrder } from '../server/orders/queries/purchaseOrders'
 import { createTestApp, demoToken, injectJson, startTestServer, demoShopId } from '../server/testApp'
+import { NO_SHEDDING } from './noShedding'
 import type { PurchaseRow } from '../contract/types/order'
 import { percentile, type BenchArea, type BenchRow } from './table'
 
@@ -74,7 +74,7 @@ async function timeInTurns(token: string, targets: [string, Body][]): Promise<nu
 }
 
 async function serverRows(): Promise<BenchRow[]> {
-  const test = await createTestApp()
+  const test = await createTestApp({ settings: NO_SHEDDING })
   try {
     const { app } = test
     // The floor: the same reply, from memory, through the same server, guard and serializer.
@@ -136,7 +136,6 @@ function pageRows(page: number, template: PurchaseRow): PurchaseRow[] {
 }
 
 async function browserRows(): Promise<BenchRow[]> {
-  if (!existsSync('dist/index.html')) throw new Error('Build the app first: npx vite build')
   const server = await startTestServer({ staticDir: 'dist' })
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--disable-gpu', '--no-first-run', '--disable-quic'] })
   try {

@@ -3,6 +3,7 @@
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
+import { buildAppOnce } from './build'
 import { printTable, type BenchArea } from './table'
 
 const here = dirname(fileURLToPath(import.meta.url))
@@ -11,6 +12,9 @@ const files = readdirSync(here)
   .filter((name) => name.endsWith('.bench.ts'))
   .filter((name) => !wanted.length || wanted.includes(name.replace(/\.bench\.ts$/, '')))
   .sort()
+
+// Areas that open the app in a browser serve dist/; a fresh clone has none, and an old one is stale.
+await buildAppOnce()
 
 let allMet = true
 for (const file of files) {

@@ -1,7 +1,6 @@
-import { existsSync, mkdtempSync, statSync, writeFileSync } from 'node:fs'
+import { mkdtempSync, statSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { execFileSync } from 'node:child_process'
 import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../../e2e/support/chromium'
 import { startTestServer, type RunningTestServer } from '../../server/testApp'
@@ -124,7 +123,6 @@ async function photoFigure(page: Page, server: RunningTestServer, token: string)
 }
 
 export async function browserFigures(): Promise<BenchRow[]> {
-  if (!existsSync('dist/index.html')) execFileSync('npx', ['vite', 'build'], { stdio: 'inherit' })
   const server = await startTestServer({ staticDir: 'dist' })
   const browser = await chromium.launch({
     executablePath: findChromium(),

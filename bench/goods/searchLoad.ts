@@ -5,6 +5,7 @@ import { insertIndustryTree } from '../../server/shop/queries/industries'
 import { insertGoods, replaceGoodsImages, type GoodsWrite } from '../../server/goods/queries/goods'
 import { approvedShop, insertShop } from '../../server/shop/queries/shops'
 import { createTestApp } from '../../server/testApp'
+import { NO_SHEDDING } from '../noShedding'
 import { percentile, type BenchRow } from '../table'
 
 const SHOPS = 50
@@ -67,7 +68,7 @@ const FILTER = { state: 1, goods_name: '', min_price: '', max_price: '', min_sal
  * a reply of the same size from memory (the search's own reply for that case), timed in turn.
  */
 export async function searchFigures(): Promise<BenchRow[]> {
-  const test = await createTestApp({ seed: false })
+  const test = await createTestApp({ seed: false, settings: NO_SHEDDING })
   let remembered: unknown = null
   try {
     test.app.post('/shopapi/seller/bench/bare', async () => remembered)

@@ -5,6 +5,9 @@ import { fail } from '../http/reply'
 import { findAccountById } from '../account/queries/accounts'
 import { findShopByAccount, SHOP_APPROVED } from '../shop/queries/shops'
 import { bearerToken } from './bearer'
+import type { Db } from '../db/database'
+import { watchSessionTables } from './queries/sessionWatch'
+import { SessionCache } from './sessionCache'
 
 export const SELLER_PREFIX = '/shopapi/seller/'
 
@@ -24,10 +27,19 @@ function loadSeller(app: FastifyInstance, accountId: number): SellerContext | nu
   return { accountId, username: account.username, shopId: shop && shop.status === SHOP_APPROVED ? shop.id : null }
 }
 
+const sessionCaches = new WeakMap<Db, SessionCache>()
+
 /** Answers the sign-in codes itself; on a valid token fills `request.seller` and lets the call through. */
 async function requireSeller(request: FastifyRequest, reply: FastifyReply): Promise<FastifyReply | void> {
   const app = request.server
-  const result = app.tokens.check(bearerToken(request.headers.authorization))
+  const raw = bearerToken(request.headers.authorization)
+  const sessions = sessionCaches.get(app.db)
+  const known = raw && sessions?.get(raw, app.settings.token.renewAfterMs)
+  if (known) {
+    request.seller = known
+    return
+  }
+  const result = app.tokens.check(raw)
   if (result.kind === 'renewed') {
     return reply.send(fail(SIGN_IN_MESSAGES[CODE_RENEWED], CODE_RENEWED, { access_token: result.accessToken }))
   }
@@ -37,6 +49,7 @@ async function requireSeller(request: FastifyRequest, reply: FastifyReply): Prom
   }
   const seller = loadSeller(app, result.accountId)
   if (!seller) return reply.send(fail(SIGN_IN_MESSAGES[CODE_SIGNED_OUT], CODE_SIGNED_OUT))
+  if (raw) sessions?.set(raw, seller, result.issuedAt)
   request.seller = seller
 }
 
@@ -50,6 +63,9 @@ function withHook(existing: RouteOptions['onRequest'], hook: onRequestHookHandle
  * `{ config: { public: true } }`. Must be installed before any route is added.
  */
 export function installSellerGuard(app: FastifyInstance): void {
+  const sessions = new SessionCache(app.now)
+  watchSessionTables(app.db, (accountId) => sessions.forgetAccount(accountId))
+  sessionCaches.set(app.db, sessions)
   app.decorateRequest('seller', null)
   app.addHook('onRoute', (route) => {
     if (!route.url.startsWith(SELLER_PREFIX) || route.config?.public === true) return

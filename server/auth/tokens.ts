@@ -5,7 +5,7 @@ import { findTokenByHash, insertToken, replaceAccountTokens, retireToken, setTok
 import type { TokenSettings } from '../settings'
 
 export type TokenCheck =
-  | { kind: 'valid'; accountId: number }
+  | { kind: 'valid'; accountId: number; issuedAt: number }
   /** The token was old enough to renew; the caller must answer 4011 with the replacement. */
   | { kind: 'renewed'; accessToken: string }
   | { kind: 'refused'; reason: 'unknown' | 'replaced' | 'expired' }
@@ -74,7 +74,7 @@ export class TokenStore {
     }
     const age = now - row.issued_at
     if (age > this.settings.expireAfterMs) return { kind: 'refused', reason: 'expired' }
-    if (age <= this.settings.renewAfterMs) return { kind: 'valid', accountId: row.account_id }
+    if (age <= this.settings.renewAfterMs) return { kind: 'valid', accountId: row.account_id, issuedAt: row.issued_at }
 
     const replacement = newRawToken()
     this.db.transaction(() => {

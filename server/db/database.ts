@@ -1,5 +1,6 @@
 import Database from 'better-sqlite3'
 import { migrations, runMigrations } from './migrations'
+import { registerSearchText } from './searchText'
 
 export type Db = Database.Database
 
@@ -10,6 +11,8 @@ export function openDatabase(file: string): Db {
   db.pragma('foreign_keys = ON')
   db.pragma('busy_timeout = 5000')
   db.pragma('synchronous = NORMAL')
+  // The search indexes' triggers call it on every write of the texts they index.
+  registerSearchText(db)
   runMigrations(db, migrations)
   return db
 }

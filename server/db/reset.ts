@@ -5,8 +5,9 @@ import type { Db } from './database'
 
 /** Deletes every row of every table (the schema stays) and every stored upload file. */
 export async function wipeData(db: Db, storage: StoragePaths): Promise<void> {
+  // A virtual table (the search indexes) is emptied through itself; its shadow tables are its own.
   const tables = db
-    .prepare(`SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'`)
+    .prepare(`SELECT name FROM pragma_table_list WHERE schema = 'main' AND type IN ('table', 'virtual') AND name NOT LIKE 'sqlite_%'`)
     .all() as { name: string }[]
   // Foreign keys cannot be switched inside a transaction, and rows go in no particular order.
   db.pragma('foreign_keys = OFF')

@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify'
 import type { AssetInfo, IncomeRow, ListPage, WaitRow, WithdrawalDetail, WithdrawalRow, WithdrawBalances } from '../../contract/types/funds'
 import { maskAccountNumber } from '../../contract/rules/payoutRules'
 import { fieldsOf, intField, textField } from '../http/body'
-import { pageOf, type PageRule } from '../http/paging'
+import { pageOf, pageRows, type PageRule } from '../http/paging'
+import { listLength } from './queries/fundsCounts'
 import { ok, refuse } from '../http/reply'
 import { fenToYuan, yuanToFen } from '../../contract/rules/money'
 import { balancesOf, FUNDS_CHANNELS, listIncomeLedger, listWaitingOrders, shopTotalsOf, type FundsChannel } from './queries/funds'
@@ -39,9 +40,10 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
     const shopId = requireShop(request).shopId
     const fields = fieldsOf(request)
     const type = intField(fields, 'type')
-    const { limit, offset } = pageOf(fields, FUNDS_PAGING)
+    const page = pageOf(fields, FUNDS_PAGING)
+    const { limit, offset } = page
     if (type === 1) {
-      const list: IncomeRow[] = listIncomeLedger(app.db, shopId, limit, offset).map((row) => ({
+      const list: IncomeRow[] = pageRows(page, listLength(app.db, shopId, 'income'), () => listIncomeLedger(app.db, shopId, limit, offset)).map((row) => ({
         pay_time: app.timeTexts.dateTime(row.created_at),
         account_data: signedYuan(row.amount_fen),
         type: row.title,
@@ -49,7 +51,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
       return ok<ListPage<IncomeRow>>({ list })
     }
     if (type === 2) {
-      const list: WithdrawalRow[] = listWithdrawals(app.db, shopId, limit, offset).map((w) => ({
+      const list: WithdrawalRow[] = pageRows(page, listLength(app.db, shopId, 'withdrawals'), () => listWithdrawals(app.db, shopId, limit, offset)).map((w) => ({
         id: w.id,
         settlement_bank_name: w.bank_name,
         apply_time: app.timeTexts.dateTime(w.created_at),
@@ -63,8 +65,8 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
 
   app.post('/shopapi/seller/assetmanage/waitList', async (request) => {
     const shopId = requireShop(request).shopId
-    const { limit, offset } = pageOf(fieldsOf(request), FUNDS_PAGING)
-    const list: WaitRow[] = listWaitingOrders(app.db, shopId, limit, offset).map((row) => ({
+    const page = pageOf(fieldsOf(request), FUNDS_PAGING)
+    const list: WaitRow[] = pageRows(page, listLength(app.db, shopId, 'pending'), () => listWaitingOrders(app.db, shopId, page.limit, page.offset)).map((row) => ({
       trade_no: row.trade_no,
       batch_money: fenToYuan(row.money_fen),
       refund_apply_money: fenToYuan(row.refund_fen),

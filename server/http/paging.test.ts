@@ -7,7 +7,7 @@ import { FUNDS_PAGING } from '../funds/assetmanage'
 import { GOODS_PAGING } from '../goods/query'
 import { EXPRESS_PAGING, PURCHASE_PAGING } from '../orders/purchase'
 import { demoToken, injectJson, useTestApp, demoShopId } from '../testing'
-import { PAGING_REFUSAL, type PageRule } from './paging'
+import { LAST_PAGE, PAGING_REFUSAL, type PageRule } from './paging'
 
 const t = useTestApp({ now: () => Date.UTC(2026, 11, 24, 2, 0, 0) })
 let token: string
@@ -68,4 +68,36 @@ it('has seeded lists longer than a page, so the size rule shows', async () => {
   expect((goods.data as { goods_data: unknown[] }).goods_data).toHaveLength(GOODS_PAGING.maxSize)
   const defaultPage = await ask('goods/search', { state: 0 })
   expect((defaultPage.data as { goods_data: unknown[] }).goods_data).toHaveLength(GOODS_PAGING.size)
+})
+
+/** The lists that answer a page past their end from a kept length: the body, and where the rows are. */
+const COUNTED: [string, Record<string, unknown>, string][] = [
+  ['purchase/search', { status: 0 }, 'list'],
+  ['purchase/search', { status: 0, search_text: '水泥' }, 'list'],
+  ['purchase/search', { status: 4 }, 'list'],
+  ['purchase/search', { status: 10, search_text: '水泥' }, 'list'],
+  ['purchase/search', { status: 999 }, 'list'],
+  ['purchase/search', { status: 999, refund_status: 1 }, 'list'],
+  ['purchase/search', { status: 999, search_text: '钢' }, 'list'],
+  ['goods/search', { state: 3 }, 'goods_data'],
+  ['goods/search', { state: 0, goods_name: '钢' }, 'goods_data'],
+  ['goods/search', { state: 1, goods_name: '砖' }, 'goods_data'],
+  ['assetmanage/details', { type: 1 }, 'list'],
+  ['assetmanage/details', { type: 2 }, 'list'],
+  ['assetmanage/waitList', {}, 'list'],
+]
+
+it.each(COUNTED)('%s %o answers its last row on its last page and nothing after it, up to the last page read', async (path, body, field) => {
+  const rows = async (page: number, size: number) => {
+    const reply = await ask(path, { ...body, page, page_size: size })
+    expect(reply.code, reply.msg).toBe(0)
+    return (reply.data as Record<string, unknown[]>)[field]
+  }
+  const largest = path === 'goods/search' ? GOODS_PAGING.maxSize : 50
+  const all = await rows(1, largest)
+  expect(all.length).toBeGreaterThan(0)
+  expect(all.length).toBeLessThan(largest)
+  expect(await rows(all.length, 1)).toEqual([all[all.length - 1]])
+  expect(await rows(all.length + 1, 1)).toEqual([])
+  expect(await rows(LAST_PAGE, 50)).toEqual([])
 })

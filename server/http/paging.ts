@@ -38,3 +38,12 @@ export function pageOf(fields: Fields, rule: PageRule): Page {
   const size = Math.min(wholeOrUnset(fields, 'page_size') ?? rule.size, rule.maxSize)
   return { page, size, limit: size, offset: (page - 1) * size }
 }
+
+/**
+ * The rows of a page, read only when the page can hold any: `known` is the list's length, or a
+ * bound above it (a filtered list is never longer than the list it filters). A page past it
+ * answers empty at once instead of walking the whole list to find nothing.
+ */
+export function pageRows<T>(page: Pick<Page, 'offset'>, known: number, read: () => T[]): T[] {
+  return page.offset >= known ? [] : read()
+}

@@ -3,7 +3,7 @@ import type { ExpressCompanyPage, PurchaseCounts, PurchaseOrder, PurchasePage, R
 import { fieldsOf, intField, textField, type Fields } from '../http/body'
 import { NOT_FOUND } from '../http/errors'
 import { originOf } from '../http/origin'
-import { pageOf, type PageRule } from '../http/paging'
+import { pageOf, pageRows, type PageRule } from '../http/paging'
 import type { TimeTexts } from '../http/timeText'
 import { fail, ok, refuse } from '../http/reply'
 import { fenToYuan } from '../../contract/rules/money'
@@ -66,10 +66,18 @@ export function dayStart(times: TimeTexts, text: string, addDays = 0): number | 
   return Math.floor(start / 1000)
 }
 
-function counts(request: FastifyRequest, shopId: number): PurchaseCounts {
-  const n = tabCounts(request.server.db, shopId)
+function counts(n: Map<number, number>): PurchaseCounts {
   const of = (tab: number) => Math.max(0, n.get(tab) ?? 0)
   return { weit_send: of(TAB.send), weit_audit: of(TAB.review), already_send: of(TAB.shipped), weit_pay: of(TAB.pay), after_sale: of(TAB.afterSale) }
+}
+
+/** How many entries a list holds at most: its tab's count, the five counts' sum for "全部", all orders' for every order. */
+function listBound(n: Map<number, number>, tab: number | null | typeof COUNTED): number {
+  if (tab === COUNTED) return [...COUNTED_TABS, TAB.afterSale].reduce((sum, t) => sum + Math.max(0, n.get(t) ?? 0), 0)
+  if (tab !== null) return n.get(tab) ?? 0
+  let all = 0
+  for (const [t, count] of n) if (t !== TAB.afterSale) all += count
+  return all
 }
 
 /** The shop's purchase orders: the two order lists, the detail, closing, shipping and the bank receipts. */
@@ -92,9 +100,11 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
       offset,
     }
     const db = app.db
+    const n = tabCounts(db, shopId)
+    const known = listBound(n, tab)
     let list
     if (tab === COUNTED) {
-      const rows = searchCountedTabs(db, { ...query, tabs: COUNTED_TABS })
+      const rows = pageRows(query, known, () => searchCountedTabs(db, { ...query, tabs: COUNTED_TABS }))
       list = listRecords(request, db, rows, (i) => {
         const row = rows[i]
         return row.case_stage_id === null
@@ -104,13 +114,13 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
     } else if (tab === TAB.afterSale) {
       const refund = fields.refund_status === undefined || fields.refund_status === '' ? 0 : intField(fields, 'refund_status')
       if (refund === null || !REFUND_FILTERS.has(refund)) refuse('参数错误')
-      const rows = searchAfterSales(db, { ...query, refundStatus: refund === 0 ? null : refund })
+      const rows = pageRows(query, known, () => searchAfterSales(db, { ...query, refundStatus: refund === 0 ? null : refund }))
       list = listRecords(request, db, rows, (i) => ({ order_type: 0, refund_status: rows[i].case_refund_status, firstStage: rows[i].case_stage_id }))
     } else {
-      const rows = searchOrders(db, { ...query, tab })
+      const rows = pageRows(query, known, () => searchOrders(db, { ...query, tab }))
       list = listRecords(request, db, rows, () => ({ order_type: 1, refund_status: 0 }))
     }
-    return ok<PurchasePage>({ list, ...counts(request, shopId) })
+    return ok<PurchasePage>({ list, ...counts(n) })
   })
 
   app.post('/shopapi/seller/purchase/detail', async (request) => {

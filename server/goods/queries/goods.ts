@@ -1,5 +1,7 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db/database'
+import { gramColumns, idOfRowid, keywordPhrase, stateTag } from '../../db/searchText'
+import { pageRows } from '../../http/paging'
 
 // The list queries run on every page; preparing them once per database keeps that cost out.
 const prepared = new WeakMap<Db, Map<string, Statement>>()
@@ -146,35 +148,32 @@ export function setShelfState(db: Db, shopId: number, ids: readonly number[], st
     .run(state, now, shopId, JSON.stringify(ids)).changes
 }
 
-/** LIKE treats % and _ as wildcards; a seller's keyword means them literally. */
-function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-}
-
+/** The bounds other than the keyword, on the goods table's own columns. */
 function conditions(query: GoodsQuery): { where: string[]; params: unknown[] } {
-  const where = ['shop_id = ?', 'deleted_at IS NULL']
+  const where = ['g.shop_id = ?', 'g.deleted_at IS NULL']
   const params: unknown[] = [query.shopId]
   const add = (sql: string, value: unknown) => {
     where.push(sql)
     params.push(value)
   }
-  if (query.keyword) add(`goods_name LIKE ? ESCAPE '\\'`, likePattern(query.keyword))
-  if (query.minPriceFen !== null) add('price_fen >= ?', query.minPriceFen)
-  if (query.maxPriceFen !== null) add('price_fen <= ?', query.maxPriceFen)
-  if (query.minSale !== null) add('sale_num >= ?', query.minSale)
-  if (query.maxSale !== null) add('sale_num <= ?', query.maxSale)
-  if (query.minStock !== null) add('goods_stock >= ?', query.minStock)
-  if (query.maxStock !== null) add('goods_stock <= ?', query.maxStock)
-  if (query.storeClassId > 0) add('store_class_id = ?', query.storeClassId)
+  if (query.minPriceFen !== null) add('g.price_fen >= ?', query.minPriceFen)
+  if (query.maxPriceFen !== null) add('g.price_fen <= ?', query.maxPriceFen)
+  if (query.minSale !== null) add('g.sale_num >= ?', query.minSale)
+  if (query.maxSale !== null) add('g.sale_num <= ?', query.maxSale)
+  if (query.minStock !== null) add('g.goods_stock >= ?', query.minStock)
+  if (query.maxStock !== null) add('g.goods_stock <= ?', query.maxStock)
+  if (query.storeClassId > 0) add('g.store_class_id = ?', query.storeClassId)
   return { where, params }
 }
 
-function isUnfiltered(query: GoodsQuery): boolean {
-  return !query.keyword && query.storeClassId === 0 &&
-    [query.minPriceFen, query.maxPriceFen, query.minSale, query.maxSale, query.minStock, query.maxStock].every((b) => b === null)
+function hasBounds(query: GoodsQuery): boolean {
+  return query.storeClassId > 0 ||
+    [query.minPriceFen, query.maxPriceFen, query.minSale, query.maxSale, query.minStock, query.maxStock].some((b) => b !== null)
 }
 
 type StateCount = { state: number; n: number }
+
+const STATES = [1, 2, 3, 4] as const
 
 function countsOf(rows: readonly StateCount[]): Record<number, number> {
   const counts: Record<number, number> = { 1: 0, 2: 0, 3: 0, 4: 0 }
@@ -182,22 +181,51 @@ function countsOf(rows: readonly StateCount[]): Record<number, number> {
   return counts
 }
 
+/** The goods search index's query of a keyword within one tag (the shop, or the shop and a list state). */
+function goodsMatch(shopId: number, state: number, keyword: string): string {
+  const { size, phrase } = keywordPhrase(keyword)
+  return `tags : ${state > 0 ? stateTag(`s${shopId}l`, state) : `s${shopId}`} AND ${gramColumns('name')[size - 1]} : ${phrase}`
+}
+
+/** The goods read for a search: off the search index in list order with a keyword, else the table. */
+function goodsSource(query: GoodsQuery): { from: string; where: string[]; params: unknown[]; order: string } {
+  const { where, params } = conditions(query)
+  if (!query.keyword) return { from: 'goods g', where, params, order: 'g.sort DESC, g.id DESC' }
+  return {
+    from: `goods_search s CROSS JOIN goods g ON g.id = ${idOfRowid('s')}`,
+    where: ['s.goods_search MATCH ?', ...where],
+    params: [goodsMatch(query.shopId, query.state, query.keyword), ...params],
+    order: 's.rowid DESC',
+  }
+}
+
 // Counts of a filtered list, kept per shop and filter while the shop's goods stay as they were, so
 // the pages after the first (and a reload) do not count the shop's goods again.
 const KEPT_FILTERS = 200
 const keptCounts = new WeakMap<Db, Map<string, { version: number; counts: Record<number, number> }>>()
 
-function filteredCounts(db: Db, shopId: number, where: readonly string[], params: readonly unknown[]): Record<number, number> {
-  const version = (statement(db, `SELECT version FROM goods_versions WHERE shop_id = ?`).get(shopId) as { version: number } | undefined)?.version ?? 0
+function keptOrCounted(db: Db, query: GoodsQuery, count: () => Record<number, number>): Record<number, number> {
+  const version = (statement(db, `SELECT version FROM goods_versions WHERE shop_id = ?`).get(query.shopId) as { version: number } | undefined)?.version ?? 0
   let kept = keptCounts.get(db)
   if (!kept) keptCounts.set(db, (kept = new Map()))
-  const key = JSON.stringify([where, params])
+  const key = JSON.stringify({ ...query, state: 0, limit: 0, offset: 0 })
   const found = kept.get(key)
   if (found && found.version === version) return found.counts
-  const counts = countsOf(statement(db, `SELECT list_state AS state, COUNT(*) AS n FROM goods WHERE ${where.join(' AND ')} GROUP BY list_state`).all(...params) as StateCount[])
+  const counts = count()
   if (kept.size >= KEPT_FILTERS) kept.clear()
   kept.set(key, { version, counts })
   return counts
+}
+
+/** Matching goods per list state: from the search index alone for a keyword without other bounds. */
+function filteredCounts(db: Db, query: GoodsQuery): Record<number, number> {
+  if (!hasBounds(query)) {
+    const count = statement(db, `SELECT COUNT(*) AS n FROM goods_search WHERE goods_search MATCH ?`)
+    return countsOf(STATES.map((state) => ({ state, n: (count.get(goodsMatch(query.shopId, state, query.keyword)) as { n: number }).n })))
+  }
+  const source = goodsSource({ ...query, state: 0 })
+  return countsOf(statement(db, `SELECT g.list_state AS state, COUNT(*) AS n FROM ${source.from} WHERE ${source.where.join(' AND ')} GROUP BY g.list_state`)
+    .all(...source.params) as StateCount[])
 }
 
 /** Drops the kept counts (after the data was wiped, when the versions start again from nothing). */
@@ -207,19 +235,20 @@ export function forgetKeptCounts(db: Db): void {
 
 /** One page of the shop's goods (highest sort number first, then newest) and the count per state. */
 export function searchGoods(db: Db, query: GoodsQuery): GoodsSearchResult {
-  const { where, params } = conditions(query)
-  const counts = isUnfiltered(query)
+  const counts = !query.keyword && !hasBounds(query)
     ? countsOf(statement(db, `SELECT list_state AS state, n FROM goods_counts WHERE shop_id = ?`).all(query.shopId) as StateCount[])
-    : filteredCounts(db, query.shopId, where, params)
-  if (query.state > 0) {
-    where.push('list_state = ?')
-    params.push(query.state)
-  }
-  const rows = statement(
-    db,
-    `SELECT id, sku_id, goods_name, price_fen, sale_num, goods_stock, created_at FROM goods WHERE ${where.join(' AND ')}
-     ORDER BY sort DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(...params, query.limit, query.offset) as GoodsListRow[]
+    : keptOrCounted(db, query, () => filteredCounts(db, query))
+  const known = query.state > 0 ? counts[query.state] : STATES.reduce((n, state) => n + counts[state], 0)
+  const rows = pageRows({ offset: query.offset }, known, () => {
+    const source = goodsSource(query)
+    const where = query.state > 0 && !query.keyword ? [...source.where, 'g.list_state = ?'] : source.where
+    const params = query.state > 0 && !query.keyword ? [...source.params, query.state] : source.params
+    return statement(
+      db,
+      `SELECT g.id, g.sku_id, g.goods_name, g.price_fen, g.sale_num, g.goods_stock, g.created_at FROM ${source.from} WHERE ${where.join(' AND ')}
+       ORDER BY ${source.order} LIMIT ? OFFSET ?`,
+    ).all(...params, query.limit, query.offset) as GoodsListRow[]
+  })
   return { rows, counts }
 }
 

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database'
+import { gramColumns, idOfRowid, keywordPhrase, packedKey, sortOfRowid, stateTag } from '../../db/searchText'
 import type { OrderRow } from './purchaseOrders'
 import { statement } from './purchaseStatements'
 
@@ -29,70 +30,144 @@ export interface AfterSaleRow extends OrderRow {
 /** A row of the order tab's "全部": an order (no case) or an after-sale entry. */
 export type CountedRow = OrderRow & { case_stage_id: number | null; case_refund_status: number | null }
 
-/** LIKE treats % and _ as wildcards; a seller's keyword means them literally. */
-export function likePattern(text: string): string {
-  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+type Param = number | string | bigint
+
+/** The FTS query of a keyword within one tag (the shop, or the shop and a list state); a keyword never matches the tags. */
+function matchOf(tag: string, keyword: string): string {
+  const { size, phrase } = keywordPhrase(keyword)
+  const texts = ['goods', 'no', 'name'].map((text) => gramColumns(text)[size - 1]).join(' ')
+  return `tags : ${tag} AND {${texts}} : ${phrase}`
 }
 
-function conditions(query: Omit<OrderQuery, 'tab' | 'limit' | 'offset'>, alias: string) {
+function createdBetween(query: Pick<OrderQuery, 'from' | 'until'>, column: string) {
   const where: string[] = []
-  const params: (number | string)[] = []
+  const params: Param[] = []
   if (query.from !== null) {
-    where.push(`${alias}.created_at >= ?`)
+    where.push(`${column} >= ?`)
     params.push(query.from)
   }
   if (query.until !== null) {
-    where.push(`${alias}.created_at < ?`)
+    where.push(`${column} < ?`)
     params.push(query.until)
-  }
-  if (query.keyword) {
-    const pattern = likePattern(query.keyword)
-    where.push(`(${alias}.goods_names LIKE ? ESCAPE '\\' OR ${alias}.purchase_no LIKE ? ESCAPE '\\' OR ${alias}.name LIKE ? ESCAPE '\\')`)
-    params.push(pattern, pattern, pattern)
   }
   return { where, params }
 }
 
+/** The same bounds on an index whose rowids lead with created_at (the rowid of `at` and id 0). */
+function keysBetween(query: Pick<OrderQuery, 'from' | 'until'>, rowid: string) {
+  const bounds = createdBetween(query, rowid)
+  return { where: bounds.where, params: bounds.params.map((at) => packedKey(Number(at), 0)) }
+}
+
 /**
- * One page of a shop's orders, newest first, read along the shop's (or the shop and state's) index.
- * A keyword is matched inside an index that carries the searched texts, so only the rows of the
- * page itself are read from the table.
+ * One page of a shop's orders, newest first. Without a keyword it is read along the shop's (or the
+ * shop and state's) index; with one, off the search index in list order, so only the page's own
+ * rows are read from the table.
  */
 export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
-  const { where, params } = conditions(query, 'o')
-  const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
-  const values = [...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...params, query.limit, query.offset]
-  const filter = [...head, ...where].join(' AND ')
   if (!query.keyword) {
+    const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
+    const dates = createdBetween(query, 'o.created_at')
     const index = query.tab === null ? 'purchase_orders_by_shop' : 'purchase_orders_by_tab'
+    // The page's ids come off the index alone; only the page's own rows are read from the table.
     return statement(
       db,
-      `SELECT o.* FROM purchase_orders o INDEXED BY ${index} WHERE ${filter}
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
-    ).all(...values) as OrderRow[]
+      `WITH page AS (
+         SELECT o.id FROM purchase_orders o INDEXED BY ${index} WHERE ${[...head, ...dates.where].join(' AND ')}
+         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
+       )
+       SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
+    ).all(...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...dates.params, query.limit, query.offset) as OrderRow[]
   }
+  const tag = query.tab === null ? `s${query.shopId}` : stateTag(`s${query.shopId}t`, query.tab)
+  const keys = keysBetween(query, 's.rowid')
   return statement(
     db,
     `WITH page AS (
-       SELECT o.id, o.created_at FROM purchase_orders o INDEXED BY purchase_orders_by_text WHERE ${filter}
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
+       SELECT ${idOfRowid('s')} AS id FROM purchase_search s WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')}
+       ORDER BY s.rowid DESC LIMIT ? OFFSET ?
      )
-     SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY page.created_at DESC, page.id DESC`,
-  ).all(...values) as OrderRow[]
+     SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
+  ).all(matchOf(tag, query.keyword), ...keys.params, query.limit, query.offset) as OrderRow[]
 }
 
-/** One page of a shop's after-sale entries (one per case), newest case first. */
+/**
+ * One page of a shop's after-sale entries (one per case), newest case first. The page of cases is
+ * chosen first (off the cases' index, or the search index with a keyword) and only its rows are
+ * joined to their orders; the order's date bounds, when given, are checked while choosing.
+ */
 export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] {
-  const { where, params } = conditions(query, 'o')
-  const head = query.refundStatus === null ? [`c.shop_id = ?`] : [`c.shop_id = ?`, `c.refund_status = ?`]
-  const headParams = query.refundStatus === null ? [query.shopId] : [query.shopId, query.refundStatus]
+  const dates = createdBetween(query, 'o.created_at')
+  const joinOrder = dates.where.length ? 'JOIN purchase_orders o ON o.id = c.purchase_id' : ''
+  let page: string
+  let params: Param[]
+  if (query.keyword) {
+    const tag = query.refundStatus === null ? `s${query.shopId}` : stateTag(`s${query.shopId}r`, query.refundStatus)
+    page = `SELECT c.id FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfRowid('s')} ${joinOrder}
+      WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')}
+      ORDER BY s.rowid DESC LIMIT ? OFFSET ?`
+    params = [matchOf(tag, query.keyword), ...dates.params]
+  } else {
+    const head = query.refundStatus === null ? [`c.shop_id = ?`] : [`c.shop_id = ?`, `c.refund_status = ?`]
+    page = `SELECT c.id FROM refund_cases c ${joinOrder} WHERE ${[...head, ...dates.where].join(' AND ')}
+      ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`
+    params = [...(query.refundStatus === null ? [query.shopId] : [query.shopId, query.refundStatus]), ...dates.params]
+  }
   return statement(
-      db,
-      `SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
-       FROM refund_cases c JOIN purchase_orders o ON o.id = c.purchase_id
-       WHERE ${[...head, ...where].join(' AND ')}
-       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`,
-    ).all(...headParams, ...params, query.limit, query.offset) as AfterSaleRow[]
+    db,
+    `WITH page AS (${page})
+     SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
+     FROM page JOIN refund_cases c ON c.id = page.id JOIN purchase_orders o ON o.id = c.purchase_id
+     ORDER BY c.created_at DESC, c.id DESC`,
+  ).all(...params, query.limit, query.offset) as AfterSaleRow[]
+}
+
+export type CountedQuery = Omit<OrderQuery, 'tab'> & { tabs: readonly number[] }
+
+/** SQL of the newest entries of one side of "全部" as (order id, listed time, case id or 0), at most `window`. */
+interface EntryWindow {
+  sql: string
+  params: Param[]
+}
+
+/** The newest orders of the counted tabs: along the tab index, or off the search index with a keyword. */
+function countedOrders(query: CountedQuery, window: number): EntryWindow {
+  if (!query.keyword) {
+    // One window per tab, each read in order off the index, rather than every row of the tabs sorted.
+    const dates = createdBetween(query, 'o.created_at')
+    const perTab = `SELECT * FROM (SELECT o.id AS id, o.created_at AS listed_at, 0 AS case_id FROM purchase_orders o INDEXED BY purchase_orders_by_tab
+      WHERE ${['o.shop_id = ?', 'o.tab = ?', ...dates.where].join(' AND ')} ORDER BY o.created_at DESC, o.id DESC LIMIT ?)`
+    return {
+      sql: query.tabs.map(() => perTab).join(' UNION ALL '),
+      params: query.tabs.flatMap((tab) => [query.shopId, tab, ...dates.params, window]),
+    }
+  }
+  const tags = `(${query.tabs.map((tab) => stateTag(`s${query.shopId}t`, tab)).join(' OR ')})`
+  const keys = keysBetween(query, 's.rowid')
+  return {
+    sql: `SELECT ${idOfRowid('s')} AS id, ${sortOfRowid('s')} AS listed_at, 0 AS case_id FROM purchase_search s
+      WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid DESC LIMIT ?`,
+    params: [matchOf(tags, query.keyword), ...keys.params, window],
+  }
+}
+
+/** The newest after-sale cases, each as an entry of its order; the date bounds are the order's. */
+function countedCases(query: Omit<OrderQuery, 'tab'>, window: number): EntryWindow {
+  const dates = createdBetween(query, 'o.created_at')
+  const joinOrder = dates.where.length ? 'JOIN purchase_orders o ON o.id = c.purchase_id' : ''
+  const entry = 'c.purchase_id AS id, c.created_at AS listed_at, c.id AS case_id'
+  if (!query.keyword) {
+    return {
+      sql: `SELECT ${entry} FROM refund_cases c ${joinOrder} WHERE ${['c.shop_id = ?', ...dates.where].join(' AND ')}
+        ORDER BY c.created_at DESC, c.id DESC LIMIT ?`,
+      params: [query.shopId, ...dates.params, window],
+    }
+  }
+  return {
+    sql: `SELECT ${entry} FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfRowid('s')} ${joinOrder}
+      WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid DESC LIMIT ?`,
+    params: [matchOf(`s${query.shopId}`, query.keyword), ...dates.params, window],
+  }
 }
 
 /**
@@ -100,28 +175,21 @@ export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] 
  * and its rows agree. Orders awaiting review, payment or shipment or shipped, and every after-sale
  * case as an entry of its own (an order with a case is listed as both, as the counts count it),
  * newest first by the order's or the case's time. Completed and closed orders stay under their
- * own tabs.
+ * own tabs. The page is chosen off the indexes alone (the newest orders and cases up to its end,
+ * merged); only its own rows are read from the tables.
  */
-export function searchCountedTabs(db: Db, query: Omit<OrderQuery, 'tab'> & { tabs: readonly number[] }): CountedRow[] {
-  const orders = conditions(query, 'o')
-  const cases = conditions(query, 'o')
-  const tabs = query.tabs.map(() => '?').join(', ')
+export function searchCountedTabs(db: Db, query: CountedQuery): CountedRow[] {
   const window = query.offset + query.limit
+  const orders = countedOrders(query, window)
+  const cases = countedCases(query, window)
   return statement(
     db,
-    `SELECT * FROM (
-       SELECT * FROM (
-         SELECT o.*, NULL AS case_stage_id, NULL AS case_refund_status, o.created_at AS listed_at, 0 AS case_id
-         FROM purchase_orders o WHERE ${['o.shop_id = ?', `o.tab IN (${tabs})`, ...orders.where].join(' AND ')}
-         ORDER BY o.created_at DESC, o.id DESC LIMIT ?
-       )
-       UNION ALL
-       SELECT * FROM (
-         SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status, c.created_at AS listed_at, c.id AS case_id
-         FROM refund_cases c JOIN purchase_orders o ON o.id = c.purchase_id
-         WHERE ${['c.shop_id = ?', ...cases.where].join(' AND ')}
-         ORDER BY c.created_at DESC, c.id DESC LIMIT ?
-       )
-     ) ORDER BY listed_at DESC, case_id DESC, id DESC LIMIT ? OFFSET ?`,
-  ).all(query.shopId, ...query.tabs, ...orders.params, window, query.shopId, ...cases.params, window, query.limit, query.offset) as CountedRow[]
+    `WITH page AS (
+       SELECT * FROM (SELECT * FROM (${orders.sql}) UNION ALL SELECT * FROM (${cases.sql}))
+       ORDER BY listed_at DESC, case_id DESC, id DESC LIMIT ? OFFSET ?
+     )
+     SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status, page.listed_at, page.case_id
+     FROM page JOIN purchase_orders o ON o.id = page.id LEFT JOIN refund_cases c ON c.id = page.case_id
+     ORDER BY page.listed_at DESC, page.case_id DESC, page.id DESC`,
+  ).all(...orders.params, ...cases.params, query.limit, query.offset) as CountedRow[]
 }
