@@ -188,7 +188,8 @@ function token(server: RunningTestServer, username: string): Promise<string> {
 }
 
 async function openScreen(browser: Browser, server: RunningTestServer, persona: Persona, route: Route): Promise<Page> {
-  const context = await browser.newContext({ viewport: SIZES[0], locale: 'zh-CN', deviceScaleFactor: 1 })
+  // A phone in the market's zone: the times the server writes and the times the app works out agree there.
+  const context = await browser.newContext({ viewport: SIZES[0], locale: 'zh-CN', timezoneId: 'Asia/Shanghai', deviceScaleFactor: 1 })
   const page = await context.newPage()
   const storage: Record<string, unknown> = { first_falg: true }
   if (route.signedIn) Object.assign(storage, { token: await token(server, persona.username), is_open_shop: route.open ?? 1 })
@@ -271,10 +272,10 @@ async function main(): Promise<void> {
   )
   const shots: Shot[] = []
   const failed: string[] = []
-  let next = 0
-  async function worker() {
-    while (next < jobs.length) {
-      const { persona, path, route, overlay } = jobs[next++]
+  // One line of jobs per seller: the chat service keeps one connection per account and signs the
+  // older one out, so two pages of one seller at once would shoot the "signed in elsewhere" dialog.
+  async function worker(line: typeof jobs) {
+    for (const { persona, path, route, overlay } of line) {
       const name = `${persona.name} ${path}${overlay ? ' · ' + overlay.note : ''}`
       try {
         // Once more on a failure: a busy machine may miss one wait.
@@ -288,7 +289,7 @@ async function main(): Promise<void> {
     }
   }
   try {
-    await Promise.all(Array.from({ length: 4 }, worker))
+    await Promise.all(PERSONAS.map((persona) => worker(jobs.filter((job) => job.persona === persona))))
   } finally {
     await browser.close()
     await server.close()

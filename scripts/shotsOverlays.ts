@@ -12,8 +12,9 @@ export interface Overlay {
 
 const top = (page: Page, path: string) => page.locator(`[data-screen="${path}"]`)
 const tap = (page: Page, path: string, text: string) => top(page, path).getByText(text, { exact: true }).first().click()
-const sheetShown = (page: Page) => page.locator('.van-popup:visible, [role="dialog"]:visible').first().waitFor()
+// The goods header's panels drop under the header, inside the screen.
+const panelShown = (page: Page, path: string) => top(page, path).locator('.goods-header__panel').first().waitFor()
 
 export const OVERLAYS: Overlay[] = [
-  { path: 'pages/commodity/index/index', note: 'categories', open: async (page) => { await tap(page, 'pages/commodity/index/index', '分类'); await sheetShown(page) } },
+  { path: 'pages/commodity/index/index', note: 'categories', open: async (page) => { await tap(page, 'pages/commodity/index/index', '分类'); await panelShown(page, 'pages/commodity/index/index') } },
 ]
