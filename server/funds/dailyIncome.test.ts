@@ -96,6 +96,25 @@ describe('the demo shop', () => {
   })
 })
 
+describe('a market whose clocks go back', () => {
+  // New York leaves summer time at 02:00 on 1 November 2026: that day lasts 25 hours.
+  const zoned = useTestApp({ now: () => Date.UTC(2026, 10, 3, 15, 0), settings: { marketTimeZone: 'America/New_York' } })
+
+  it('keeps the long day\'s last hour on that day', async () => {
+    const shopId = bareShop(zoned.app.db, '13900000078', '纽约测试店', Date.UTC(2026, 0, 1))
+    // 23:30 on 1 November in New York (UTC−5 by then), and 00:30 on the 2nd.
+    insertLedgerEntry(zoned.app.db, { shopId, kind: 'income', amountFen: 100, at: Date.UTC(2026, 10, 2, 4, 30) })
+    insertLedgerEntry(zoned.app.db, { shopId, kind: 'income', amountFen: 20, at: Date.UTC(2026, 10, 2, 5, 30) })
+    const token = await demoToken(zoned.app, '13900000078')
+    const days = (await injectJson<DailyIncome>(zoned.app, PATH, {}, token)).body.data.days
+    expect(days.filter((d) => d.income_fen > 0)).toEqual([
+      { day: '2026-11-01', income_fen: 100, refund_fen: 0 },
+      { day: '2026-11-02', income_fen: 20, refund_fen: 0 },
+    ])
+    expect(days.at(-1)?.day).toBe('2026-11-03')
+  })
+})
+
 describe('the guard', () => {
   it('turns away a call without a token', async () => {
     expect((await injectJson(t.app, PATH, {})).body).toEqual({ code: 401, msg: '账号未登录,请登录！', data: null })
