@@ -108,15 +108,25 @@ describe('the chart on the asset overview', () => {
       await slider.trigger('keydown', { key })
       expect(slider.attributes('aria-valuenow'), key).toBe(expected)
     }
-    expect(plot.chosen).toEqual([0, 1, 2, 2, 0, 0])
+    expect(plot.chosen).toEqual([2, 0, 1, 2, 2, 0, 0])
   })
 
-  it('keeps the chart drawn when a later reload fails', async () => {
-    const app = await overview(ok({ days: THREE }), FAIL)
-    await tap(app, '收入明细')
-    await back()
+  it('keeps the chosen day across a reload, and the chart drawn when a later reload fails', async () => {
+    const later = [...THREE.slice(1), day('2027-01-02', 500)]
+    const app = await overview(ok({ days: THREE }), ok({ days: later }), FAIL)
+    const again = async () => {
+      await tap(app, '收入明细')
+      await back()
+      await app.settle()
+    }
+    plot.taps.at(-1)!(1)
     await app.settle()
-    expect(app.server.to(DAILY)).toHaveLength(2)
-    expect(app.top().findAll('.income-chart tbody tr')).toHaveLength(3)
+    await again()
+    const chart = app.top().find('.income-chart')
+    expect(chart.find('[role="slider"]').attributes('aria-valuetext')).toBe('2026-12-31 收入0.00元 退款0.00元')
+    expect(plot.chosen.at(-1)).toBe(0)
+    await again()
+    expect(app.server.to(DAILY)).toHaveLength(3)
+    expect(chart.findAll('tbody tr th').map((th) => th.text())).toEqual(['2027-01-02', '2027-01-01', '2026-12-31'])
   })
 })

@@ -65,8 +65,8 @@ export function drawIncomePlot(host: HTMLElement, series: IncomeSeries, onTap: (
   )
 
   const tap = (event: MouseEvent) => {
-    const left = plot.over.getBoundingClientRect().left
-    onTap(dayIndex(series, plot.posToVal(event.clientX - left, 'x')))
+    const at = plot.posToVal(event.clientX - plot.over.getBoundingClientRect().left, 'x')
+    if (Number.isFinite(at)) onTap(dayIndex(series, at))
   }
   plot.over.addEventListener('click', tap)
   const resize = new ResizeObserver(() => {
