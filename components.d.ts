@@ -51,6 +51,8 @@ declare module 'vue' {
     GoodsTabs: typeof import('./src/components/goods/GoodsTabs.vue')['default']
     HomeBar: typeof import('./src/components/home/HomeBar.vue')['default']
     IdentityStep: typeof import('./src/components/shop/IdentityStep.vue')['default']
+    IncomeChart: typeof import('./src/components/funds/IncomeChart.vue')['default']
+    IncomeChartTable: typeof import('./src/components/funds/IncomeChartTable.vue')['default']
     InsertPanel: typeof import('./src/components/goods/desc/InsertPanel.vue')['default']
     InvoiceBlock: typeof import('./src/components/order/InvoiceBlock.vue')['default']
     LedgerRow: typeof import('./src/components/funds/LedgerRow.vue')['default']

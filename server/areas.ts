@@ -11,6 +11,7 @@ import accountRoutes from './account/account'
 import shopPageRoutes from './content/legalPages'
 import articleRoutes from './content/article'
 import assetmanageRoutes from './funds/assetmanage'
+import dailyIncomeRoutes from './funds/dailyIncome'
 import payoutAccountRoutes from './funds/payoutAccount'
 import purchaseRoutes from './orders/purchase'
 import chatRoutes from './chat/routes'
@@ -24,4 +25,4 @@ import freightTemplateRoutes from './goods/freightTemplates'
 import goodsCatalogStoreRoutes from './goods/goodsCatalogStore'
 
 /** The server's route areas, registered in this order. Add an area by appending its plugin. */
-export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes, chatRoutes, imRoutes, noticeRoutes, goodsRoutes, purchaseReviewRoutes, memberAddressRoutes, orderRefundRoutes, freightTemplateRoutes, goodsCatalogStoreRoutes]
+export const routeAreas: FastifyPluginAsync[] = [profileRoutes, editionRoutes, uploadRoutes, applyRoutes, shopSettingsRoutes, geoRoutes, historyRoutes, authRoutes, accountRoutes, shopPageRoutes, articleRoutes, assetmanageRoutes, payoutAccountRoutes, purchaseRoutes, chatRoutes, imRoutes, noticeRoutes, goodsRoutes, purchaseReviewRoutes, memberAddressRoutes, orderRefundRoutes, freightTemplateRoutes, goodsCatalogStoreRoutes, dailyIncomeRoutes]

@@ -92,3 +92,17 @@ export interface BankCardDetail {
 export interface BankRow {
   bank_name: string
 }
+
+/** One market day of "assetmanage/dailyIncome": what the income ledger took in and refunded, in fen. */
+export interface IncomeDay {
+  /** The market's calendar day, "YYYY-MM-DD". */
+  day: string
+  income_fen: number
+  /** Refunded that day, as a positive amount. */
+  refund_fen: number
+}
+
+/** `data` of "assetmanage/dailyIncome": the market's last 30 days up to today, the oldest first, every day present. */
+export interface DailyIncome {
+  days: IncomeDay[]
+}
