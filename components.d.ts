@@ -58,6 +58,7 @@ declare module 'vue' {
     LedgerRow: typeof import('./src/components/funds/LedgerRow.vue')['default']
     LedgerScreen: typeof import('./src/components/funds/LedgerScreen.vue')['default']
     LegalPage: typeof import('./src/components/member/LegalPage.vue')['default']
+    LoadingLine: typeof import('./src/components/LoadingLine.vue')['default']
     MaskUpgrade: typeof import('./src/components/maskUpgrade.vue')['default']
     MaterialsStep: typeof import('./src/components/shop/MaterialsStep.vue')['default']
     MemberHeader: typeof import('./src/components/member/MemberHeader.vue')['default']

@@ -1,9 +1,6 @@
-import { readFile } from 'node:fs/promises'
 import type { Page } from '@playwright/test'
-import { test, expect, screen, DEMO_NEW_SELLER, type DemoServer } from './support/fixtures'
-
-const FIXTURES = new URL('./fixtures/', import.meta.url)
-const fixture = (name: string) => new URL(name, FIXTURES).pathname
+import { test, expect, screen, DEMO_NEW_SELLER } from './support/fixtures'
+import { applyByServer, fixture } from './support/openshop'
 
 /** Taps a picture box and picks the file from the album. */
 async function upload(page: Page, caption: string, file: string) {
@@ -11,39 +8,6 @@ async function upload(page: Page, caption: string, file: string) {
   const chooser = page.waitForEvent('filechooser')
   await page.getByText('从相册选择').click()
   await (await chooser).setFiles(fixture(file))
-}
-
-/** Files a complete application for the account through the server, as the form would. */
-async function applyByServer(server: DemoServer, token: string) {
-  const send = async (path: string, file: string, fields: Record<string, string> = {}) => {
-    const form = new FormData()
-    for (const [k, v] of Object.entries(fields)) form.append(k, v)
-    form.append('file', new Blob([await readFile(fixture(file))], { type: 'image/png' }), file)
-    const res = await fetch(server.url + path, { method: 'POST', body: form, headers: { Authorization: `bearer ${token}` } })
-    return ((await res.json()) as { data: Record<string, string> }).data
-  }
-  const licence = await send('/shopapi/seller/apply/uploadBusinessLicense', 'licence.png')
-  const front = await send('/shopapi/seller/apply/uploadIdCard', 'card-front.png', { type: '1' })
-  const back = await send('/shopapi/seller/apply/uploadIdCard', 'card-back.png', { type: '2' })
-  const { img, ...company } = licence
-  const reply = await server.post<{ code: number }>(
-    '/shopapi/seller/apply',
-    {
-      site_name: '驳回测试建材店',
-      apply_year: 1,
-      category_id: 2,
-      category_id_1: 2,
-      category_id_2: 0,
-      category_id_3: 0,
-      ...company,
-      business_licence_number_electronic: img,
-      contacts_card_no: front.frontIDcard,
-      contacts_card_front: front.img,
-      contacts_card_back: back.img,
-    },
-    token,
-  )
-  expect(reply.code).toBe(0)
 }
 
 test('a new account opens a shop through the four steps, is approved and enters the store home', async ({ page, server, openAppAs }) => {

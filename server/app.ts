@@ -14,6 +14,7 @@ import { installErrorHandlers } from './http/errors'
 import { installGuards } from './http/guards'
 import { setDecodeConcurrency } from './shop/pixels'
 import demoRoutes from './demo/routes'
+import { installDemoLatency } from './demo/latency'
 import { createSmsChannel } from './account/sms/outbox'
 import { routeAreas } from './areas'
 import { resolveSettings, type SettingsOverride } from './settings'
@@ -89,6 +90,8 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
       return true
     },
   })
+  // Before the guards, so a refused request is as slow as any other.
+  if (options.demo) installDemoLatency(app)
   await installGuards(app, settings.load)
   installJsonParser(app)
   installSellerGuard(app)

@@ -11,6 +11,7 @@ export const demoControlGroups: DemoControlGroup[] = [
       { title: '令牌过期 (406)', path: '/demo/token/expire', fields: [{ name: 'token', label: '令牌' }] },
       { title: '令牌被顶替 (403)', path: '/demo/token/replace', fields: [{ name: 'token', label: '令牌' }] },
       { title: '解绑手机号', path: '/demo/mobile/unbind', fields: [{ name: 'username', label: '账号' }] },
+      { title: '接口延迟', path: '/demo/latency', fields: [{ name: 'ms', label: '毫秒', kind: 'number' }], hint: '此后每个接口请求先等这么多毫秒再处理，用来看慢网络下的页面；0 关闭，重置演示数据时也关闭' },
     ],
   },
   {

@@ -11,6 +11,7 @@ import demoPanelRoutes from './panel'
 import fundsDemoRoutes from '../funds/fundsDemo'
 import purchaseDemoRoutes from '../orders/purchaseDemo'
 import chatDemoRoutes from '../chat/demoRoutes'
+import latencyDemoRoutes from './latency'
 
 export function isLoopback(ip: string): boolean {
   const address = ip.startsWith('::ffff:') && isIP(ip.slice(7)) === 4 ? ip.slice(7) : ip
@@ -37,6 +38,7 @@ export default async function demoRoutes(app: FastifyInstance): Promise<void> {
   await app.register(fundsDemoRoutes)
   await app.register(purchaseDemoRoutes)
   await app.register(chatDemoRoutes)
+  await app.register(latencyDemoRoutes)
 
   app.post('/demo/reset', async () => {
     await resetDemoData(app)

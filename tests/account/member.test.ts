@@ -58,9 +58,29 @@ describe('member page', () => {
     expect(notOpen.top().text()).toContain('绑定手机号')
   })
 
+  it('shows its loading line until the first profile arrives, and the phone rows wait for it', async () => {
+    const app = await mountApp('pages/login/index', { stored: { token: 't', is_open_shop: 1 } })
+    app.server.on('/shopapi/seller/me', ok(profile()))
+    app.server.on('/shopapi/seller/setting/replaceMobileCode', ok(null))
+    const release = app.server.hold()
+    await switchTab('pages/menber/menber')
+    await app.settle()
+    expect(app.top().text()).toContain('加载中...')
+    expect(app.top().text()).not.toContain('绑定手机号')
+    await tap(app, '绑定手机')
+    await tap(app, '设置密码')
+    expect(app.topPath()).toBe('pages/menber/menber')
+    release()
+    await app.settle()
+    expect(app.top().text()).not.toContain('加载中...')
+    await tap(app, '绑定手机')
+    expect(app.topPath()).toBe('pages/setup/testcode/testcode')
+  })
+
   it('tells a failed profile request', async () => {
     const app = await memberPage(FAIL)
     expect(app.feedback.toasts).toEqual([{ title: '数据获取失败！', icon: 'none', duration: 1500 }])
+    expect(app.top().text()).not.toContain('加载中...')
   })
 
   it('"设置密码" opens the set-password flow with the account number', async () => {

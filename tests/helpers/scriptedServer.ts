@@ -22,6 +22,7 @@ export interface SentRequest {
 export function scriptedServer() {
   const scripts = new Map<string, Scripted[]>()
   const sent: SentRequest[] = []
+  let gate: Promise<void> | null = null
 
   function answer(req: SentRequest): unknown {
     const queue = scripts.get(req.path)
@@ -39,6 +40,7 @@ export function scriptedServer() {
       const record: SentRequest = { path: pathOf(req.url), method: req.method, data: req.data ?? {}, headers: req.headers ?? {}, timeout: req.timeout, kind: 'request' }
       sent.push(record)
       await Promise.resolve()
+      if (gate) await gate
       return { status: 200, data: answer(record) }
     },
     async upload(req: UploadRequest) {
@@ -64,6 +66,15 @@ export function scriptedServer() {
     on(path: string, ...replies: Scripted[]) {
       scripts.set(path, replies)
       return this
+    },
+    /** Holds every reply of a request (not uploads) until the returned function is called: a slow server. */
+    hold(): () => void {
+      let release = () => {}
+      gate = new Promise<void>((done) => (release = done))
+      return () => {
+        gate = null
+        release()
+      }
     },
     /** Requests sent to a path. */
     to(path: string) {

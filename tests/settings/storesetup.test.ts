@@ -129,6 +129,18 @@ describe('certification information', () => {
     expect(app.calls.opened).toEqual([CERT.contacts_card_back])
   })
 
+  it('shows its loading line until the profile is read', async () => {
+    const app = await openSettings(null)
+    const release = app.server.hold()
+    await push('pages/setup/information/information')
+    await app.settle()
+    expect(app.top().find('[role="status"]').text()).toBe('加载中...')
+    release()
+    await app.settle()
+    expect(app.top().find('[role="status"]').exists()).toBe(false)
+    expect(app.top().find('.cert').exists()).toBe(true)
+  })
+
   it('shows nothing for a shop that is not open', async () => {
     const app = await openSettings(null, {}, openProfile())
     app.server.on('/shopapi/seller/me', ok({ is_open_shop: 0, shop_cert: CERT }))

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { FAIL, ok, refuse } from '../helpers/scriptedServer'
+import { push } from '@/runtime'
 import { openSettings, openProfile, type App } from './fixtures'
 
 afterEach(() => vi.useRealTimers())
@@ -60,6 +61,21 @@ describe.each(SCREENS)('%s settings', (name, path, titles, fromProfile, emptyTex
     expect(app.feedback.loading.visible).toBe(false)
     expect(ticked(app)).toEqual(fromProfile)
     expect(app.topPath()).toBe(path)
+  })
+
+  it('shows its loading line in place of the boxes until the profile is read, and saves nothing meanwhile', async () => {
+    const app = await openSettings(null)
+    const release = app.server.hold()
+    await push(path)
+    await app.settle()
+    expect(app.top().text()).toContain('加载中...')
+    expect(boxes(app)).toHaveLength(0)
+    await save(app)
+    expect(app.feedback.toasts).toEqual([])
+    release()
+    await app.settle()
+    expect(app.top().text()).not.toContain('加载中...')
+    expect(ticked(app)).toEqual(fromProfile)
   })
 
   it('a shop that is not open sees nothing ticked', async () => {

@@ -118,3 +118,112 @@ describe('shop-opening screen', () => {
     expect(screen.refreshing).toBe(false)
   })
 })
+
+describe('the review screen checks the state by itself', () => {
+  /** Under review, with the clock faked from the first show on. */
+  async function underReview() {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    return openShop(profile(1))
+  }
+  const asked = (app: Awaited<ReturnType<typeof openShop>>) => app.server.to('/shopapi/seller/me').length
+  async function wait(app: Awaited<ReturnType<typeof openShop>>, ms: number) {
+    vi.advanceTimersByTime(ms)
+    await app.settle()
+  }
+
+  it('every 30 s and when the app comes back to the front', async () => {
+    const app = await underReview()
+    expect(asked(app)).toBe(1)
+    await wait(app, 29_999)
+    expect(asked(app)).toBe(1)
+    await wait(app, 1)
+    expect(asked(app)).toBe(2)
+    await wait(app, 30_000)
+    expect(asked(app)).toBe(3)
+    app.emitForeground()
+    await app.settle()
+    expect(asked(app)).toBe(4)
+    // The interval counts again from the last check.
+    await wait(app, 29_999)
+    expect(asked(app)).toBe(4)
+    await wait(app, 1)
+    expect(asked(app)).toBe(5)
+  })
+
+  it.each([
+    [2, '您的认证已通过', '进入店铺'],
+    [3, '您的认证的信息未通过审核', '重新认证'],
+  ])('moves on when the state reads %i, and checks no more', async (status, title, button) => {
+    const app = await underReview()
+    app.server.on('/shopapi/seller/me', profile(status, '照片模糊'))
+    await wait(app, 30_000)
+    expect(app.top().find('.state__title').text()).toBe(title)
+    expect(app.top().find('.state__button').text()).toBe(button)
+    expect(app.storage.get('is_open_shop')).toBe(status === 2 ? 1 : 0)
+    app.emitForeground()
+    await wait(app, 120_000)
+    expect(asked(app)).toBe(2)
+  })
+
+  it.each([
+    ['a transport failure', FAIL],
+    ['a refusal', refuse('账号异常')],
+    ['a reply that is not an envelope', '<html>'],
+  ])('says nothing after %s and keeps checking', async (_label, reply) => {
+    const app = await underReview()
+    app.server.on('/shopapi/seller/me', reply)
+    await wait(app, 30_000)
+    app.emitForeground()
+    await app.settle()
+    expect(asked(app)).toBe(3)
+    expect(app.feedback.toastTexts).toEqual([])
+    expect(app.top().find('.state__title').text()).toBe('您的认证正在审核中……')
+    app.server.on('/shopapi/seller/me', profile(2))
+    await wait(app, 30_000)
+    expect(app.top().find('.state__title').text()).toBe('您的认证已通过')
+  })
+
+  it('runs one check at a time', async () => {
+    const app = await underReview()
+    // The server takes the call and never answers it.
+    const request = app.server.http.request
+    app.server.http.request = (req) => (void request(req), new Promise(() => {}))
+    await wait(app, 30_000)
+    app.emitForeground()
+    app.emitForeground()
+    await app.settle()
+    expect(asked(app)).toBe(2)
+  })
+
+  it('stops while another screen covers it and starts again when it is shown', async () => {
+    const app = await underReview()
+    // Covered by another screen: no checks, neither timed nor on coming to the front.
+    const screen = app.stack[0]
+    fireHooks(screen, 'hide')
+    app.emitForeground()
+    await wait(app, 90_000)
+    expect(asked(app)).toBe(1)
+    fireHooks(screen, 'show')
+    await app.settle()
+    expect(asked(app)).toBe(2)
+    await wait(app, 30_000)
+    expect(asked(app)).toBe(3)
+  })
+
+  it('stops once the screen is left', async () => {
+    const app = await underReview()
+    await app.top().find('.state__switch').trigger('click')
+    await app.settle()
+    app.emitForeground()
+    await wait(app, 90_000)
+    expect(asked(app)).toBe(1)
+  })
+
+  it('does not check while there is no application', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    const app = await openShop(profile(0))
+    app.emitForeground()
+    await wait(app, 90_000)
+    expect(asked(app)).toBe(1)
+  })
+})

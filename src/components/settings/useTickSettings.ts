@@ -19,15 +19,19 @@ const TOAST = 2000
 /** A settings screen of three tick boxes: ticked from the profile when it loads, saved as a list of codes. */
 export function useTickSettings(settings: TickSettings) {
   const ticked = ref<number[]>([])
+  // Until the profile has been read the boxes are not shown, and "保存" has nothing to save yet.
+  const loading = ref(true)
   const guard = useSubmitGuard()
   const backLater = useDelayedBack()
 
   onLoad(async () => {
     const profile = await loadOpenShopProfile()
+    loading.value = false
     if (profile) ticked.value = settings.fields(profile).flatMap((flag, i) => (Number(flag) === 1 ? [i + 1] : []))
   })
 
   function save() {
+    if (loading.value) return false
     return guard.run(async () => {
       const codes = [...ticked.value].sort((a, b) => a - b)
       if (!codes.length) {
@@ -42,5 +46,5 @@ export function useTickSettings(settings: TickSettings) {
     })
   }
 
-  return { ticked, save }
+  return { ticked, loading, save }
 }

@@ -1,4 +1,4 @@
-import { computed, nextTick, reactive, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
+import { computed, nextTick, onMounted, onUnmounted, reactive, ref, shallowRef, toRaw, watch, type Ref } from 'vue'
 import { onLoad, onShow } from '@/runtime'
 import { useImStore } from '@/store'
 import type { Conversation, SyncEntry } from '@contract/types/chat'
@@ -95,6 +95,27 @@ export function useChatWindow(scroller: Ref<HTMLElement | undefined>) {
   watch(() => im.getRedlist().length, applyArrivedReceipts)
   watch(() => im.conversation, findPartnerRecord)
 
+  // The list shrinks when the panel opens or the field grows: a list that showed its last message
+  // keeps showing it, pushed up, instead of letting the new bottom edge cover it.
+  let atEnd = true
+  const END_SLACK = 24
+  let resizes: ResizeObserver | undefined
+  onMounted(() => {
+    if (typeof ResizeObserver === 'undefined' || !scroller.value) return
+    resizes = new ResizeObserver(() => {
+      const el = scroller.value
+      if (el && atEnd) el.scrollTop = el.scrollHeight
+    })
+    resizes.observe(scroller.value)
+  })
+  onUnmounted(() => resizes?.disconnect())
+
+  function onListScroll(): void {
+    const el = scroller.value
+    if (el) atEnd = el.scrollTop + el.clientHeight >= el.scrollHeight - END_SLACK
+    showOlder()
+  }
+
   /** Draws older messages once the seller reaches the top, keeping what is on screen in place. */
   function showOlder(): void {
     const el = scroller.value
@@ -105,5 +126,5 @@ export function useChatWindow(scroller: Ref<HTMLElement | undefined>) {
     void nextTick(() => (el.scrollTop += el.scrollHeight - before))
   }
 
-  return { im, partner, partnerRecord, rows, refresh, resetAndScroll, showOlder }
+  return { im, partner, partnerRecord, rows, refresh, resetAndScroll, onListScroll }
 }
