@@ -36,16 +36,10 @@ function storeOf(account: string): AccountStore {
   }
 }
 
-/** The account last named by `useAccountStore`; null when none is (after a wipe). */
-export function currentAccount(): string | null {
-  const account = platform.storage.get(CURRENT)
-  return typeof account === 'string' && account ? account : null
-}
-
-/** The store of the account last named by `useAccountStore`; null when none is. */
+/** The store of the account last named by `useAccountStore`; null when none is (after a wipe). */
 export function accountStore(): AccountStore | null {
-  const account = currentAccount()
-  return account ? storeOf(account) : null
+  const account = platform.storage.get(CURRENT)
+  return typeof account === 'string' && account ? storeOf(account) : null
 }
 
 /** Names the signed-in account; a different one than before first wipes what the other left. */

@@ -1,4 +1,3 @@
-import { currentAccount } from './accountStore'
 import { platform } from './services'
 import { isNativeApp } from './shell'
 import type { CacheBackend } from './types'
@@ -32,6 +31,12 @@ interface Index {
 }
 
 const INDEX = 'index'
+// The account the chat service named, as `useAccountStore` keeps it (read here, not imported, so the
+// entry screen carries nothing for this chunk).
+const currentAccount = () => {
+  const account = platform.storage.get('account_current')
+  return typeof account === 'string' && account ? account : null
+}
 const entryKey = (key: string) => `entry:${key}`
 const tokenNow = () => {
   const token = platform.storage.get('token')
