@@ -16,6 +16,8 @@ export interface CachedReadOptions {
   reload: () => unknown
   /** The screen does not read again by itself when shown: a shown copy is replaced then. */
   reloadWhenShown?: boolean
+  /** false: something else reads again when the network comes back (the chat check does). */
+  reloadWhenBack?: boolean
 }
 
 /**
@@ -73,11 +75,13 @@ export function useCachedRead(options: CachedReadOptions) {
   }
 
   const isTop = () => topScreen.value === screen
-  onScopeDispose(
-    onBackOnline(() => {
-      if (isTop() && shown.at) void retry()
-    }),
-  )
+  if (options.reloadWhenBack !== false) {
+    onScopeDispose(
+      onBackOnline(() => {
+        if (isTop() && shown.at) void retry()
+      }),
+    )
+  }
   if (options.reloadWhenShown) {
     onShow(() => {
       if (shown.kept && !offline.value) void retry()
