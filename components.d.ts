@@ -71,6 +71,7 @@ declare module 'vue' {
     NewsTabs: typeof import('./src/components/chat/NewsTabs.vue')['default']
     NoticeItem: typeof import('./src/components/chat/NoticeItem.vue')['default']
     NsEmpty: typeof import('./src/components/ns-empty.vue')['default']
+    OfflineLine: typeof import('./src/components/OfflineLine.vue')['default']
     OpenShopIntro: typeof import('./src/components/shop/OpenShopIntro.vue')['default']
     OrderListBar: typeof import('./src/components/order/OrderListBar.vue')['default']
     OrderNavBar: typeof import('./src/components/order/OrderNavBar.vue')['default']

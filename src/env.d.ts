@@ -11,6 +11,7 @@ interface ImportMetaEnv {
   readonly VITE_IM_DEFAULT_AVATAR?: string
   readonly VITE_H5_HOST?: string
   readonly VITE_GEOCODE_URL?: string
+  readonly VITE_READ_CACHE_KB?: string
 }
 interface ImportMeta {
   readonly env: ImportMetaEnv

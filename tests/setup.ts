@@ -1,16 +1,23 @@
 // Times on screen are local; the tests read them as a seller in China would.
 process.env.TZ = 'Asia/Shanghai'
 
+// happy-dom has no IndexedDB; the read cache keeps its copies there, as in a browser.
+import 'fake-indexeddb/auto'
+
 import { afterAll, afterEach } from 'vitest'
 import { enableAutoUnmount } from '@vue/test-utils'
 import { resetNavigation } from '@/runtime/navigation'
 import { resetApiClient } from '@/common/api'
+import { resetOffline } from '@/common/offline'
+import { wipeReadCache } from '@/platform/readCache'
 
 enableAutoUnmount(afterEach)
 
-afterEach(() => {
+afterEach(async () => {
+  await wipeReadCache()
   resetNavigation()
   resetApiClient()
+  resetOffline()
   document.body.innerHTML = ''
 })
 

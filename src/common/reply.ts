@@ -11,6 +11,14 @@ export function readReply<T = unknown>(body: unknown): Envelope<T> | null {
   return null
 }
 
+let unreachable = false
+
+/**
+ * Whether the request that ended last got no reply at all: no network, or none in time. Read right
+ * after a failed call, before anything else can end, it tells a dead network from a server error.
+ */
+export const lastUnreachable = () => unreachable
+
 /**
  * POSTs in the handler form and resolves with the envelope, or null when the transport failed or
  * the reply was not an envelope: both count as a failed transport for the screen.
@@ -21,8 +29,14 @@ export function post<T = unknown>(url: string, data: Fields = {}): Promise<Envel
       url,
       type: 'POST',
       data,
-      success: (body) => resolve(readReply<T>(body)),
-      fail: () => resolve(null),
+      success: (body) => {
+        unreachable = false
+        resolve(readReply<T>(body))
+      },
+      fail: () => {
+        unreachable = true
+        resolve(null)
+      },
     })
   })
 }

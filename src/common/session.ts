@@ -18,6 +18,7 @@ export function onSignOut(name: string, hook: () => void): void {
 export function forgetToken(): void {
   platform.storage.remove('token')
   wipeAccountStore()
+  import('@/platform/readCache').then((cache) => cache.wipeReadCache(), () => undefined)
   for (const hook of signOutHooks.values()) hook()
 }
 

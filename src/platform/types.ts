@@ -9,6 +9,14 @@ export interface StorageService {
   remove(key: string): void
 }
 
+/** Where the read cache keeps its copies: IndexedDB on the web, files left out of backups on phones. */
+export interface CacheBackend {
+  get(key: string): Promise<unknown>
+  set(key: string, value: unknown): Promise<void>
+  del(key: string): Promise<void>
+  clear(): Promise<void>
+}
+
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'PATCH' | 'HEAD' | 'OPTIONS'
 
 export interface HttpRequest {

@@ -11,6 +11,13 @@ export function emptyShop(): HomeShop {
   return { logo: '', site_name: '', category_name: '', order_count: 0, pay_money: '0', account: '0', wait_settlement_money: '0' }
 }
 
+/** The home's part of a shop record, and no more of it (what is kept for reading offline). */
+export function homeShopOf(full: Partial<HomeShop> | undefined): HomeShop {
+  const shop = emptyShop()
+  for (const key of Object.keys(shop) as (keyof HomeShop)[]) if (full?.[key] !== undefined) Object.assign(shop, { [key]: full[key] })
+  return shop
+}
+
 /** The buyers' web page of the shop. */
 export function shopLink(siteId: number | string): string {
   return `${config.h5Host}/h5/otherpages/shop/index/index?site_id=${encodeURIComponent(String(siteId))}`

@@ -1,5 +1,6 @@
 import { confirm, hideLoading, showLoading, toast, toastSuccess } from '@/common/feedback'
 import { post } from '@/common/reply'
+import { useOffline } from '@/common/offline'
 import { useSubmitGuard } from '@/runtime'
 import { useGuardedPush } from '@/components/home/useGuardedPush'
 import type { PurchaseRow } from '@contract/types/order'
@@ -12,6 +13,7 @@ export function useOrderRowActions(afterClose: () => void) {
   const open = useGuardedPush()
   const closing = useSubmitGuard()
   const entry = useShipEntry(open)
+  const { whenOnline } = useOffline()
 
   function closeInPlace(row: PurchaseRow) {
     return closing.run(async () => {
@@ -26,7 +28,7 @@ export function useOrderRowActions(afterClose: () => void) {
     })
   }
 
-  function act(action: OrderAction, row: PurchaseRow) {
+  const act = whenOnline((action: OrderAction, row: PurchaseRow) => {
     switch (action) {
       case '发货':
         return entry.ship(row)
@@ -43,7 +45,7 @@ export function useOrderRowActions(afterClose: () => void) {
         return first ? open(orderPaths.refund(first.id)) : undefined
       }
     }
-  }
+  })
 
   return {
     openDetail: (row: PurchaseRow) => open(orderPaths.detail(row.purchase_id)),

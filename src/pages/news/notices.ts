@@ -3,6 +3,8 @@ import { buildUrl, useNavigation, Screen } from '@/runtime'
 import { post } from '@/common/reply'
 import { actionSheet, toast } from '@/common/feedback'
 import { usePagedList } from '@/common/usePagedList'
+import { useCachedRead } from '@/common/useCachedRead'
+import { useOffline } from '@/common/offline'
 import type { NoticePage, NoticeRow } from '@contract/types/chat'
 
 export const NO_DETAIL_TEXT = '该消息为提示消息,无详情页面'
@@ -18,16 +20,30 @@ export function useNotices() {
   const { push } = useNavigation()
   const unread = ref(0)
 
+  const { whenOnline } = useOffline()
+
+  // The first page is kept for reading offline; a refusal is not kept.
+  const cached = useCachedRead({ reload: () => list.reload(), reloadWhenShown: true })
   const list = usePagedList<NoticeRow>(async ({ page, size }) => {
-    const reply = await post<NoticePage>('/shopapi/seller/notice/search', { page, page_size: size })
-    if (!reply) return null
-    if (reply.code !== 0) {
-      toast(reply.msg, 2000)
+    let refused = false
+    const search = async (): Promise<NoticePage | null> => {
+      const reply = await post<NoticePage>('/shopapi/seller/notice/search', { page, page_size: size })
+      if (!reply) return null
+      if (reply.code !== 0) {
+        toast(reply.msg, 2000)
+        refused = true
+        return null
+      }
+      return { unread: Math.max(0, Number(reply.data?.unread) || 0), notice_data: Array.isArray(reply.data?.notice_data) ? reply.data.notice_data : [] }
+    }
+    const data = page === 1 ? await cached.read('notices', search) : await search()
+    if (refused) {
       unread.value = 0
       return []
     }
-    unread.value = Math.max(0, Number(reply.data?.unread) || 0)
-    return Array.isArray(reply.data?.notice_data) ? reply.data.notice_data : []
+    if (!data) return null
+    unread.value = data.unread
+    return data.notice_data
   })
 
   async function markRead(row: NoticeRow): Promise<void> {
@@ -54,7 +70,7 @@ export function useNotices() {
 
   let markingAll = false
 
-  async function markAll(): Promise<void> {
+  const markAll = whenOnline(async (): Promise<void> => {
     if (markingAll) return
     markingAll = true
     try {
@@ -66,9 +82,9 @@ export function useNotices() {
     } finally {
       markingAll = false
     }
-  }
+  })
 
-  return { list, unread, open, markAll }
+  return { list, unread, open, markAll, cached }
 }
 
 export type Notices = ReturnType<typeof useNotices>
