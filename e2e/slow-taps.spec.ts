@@ -105,6 +105,14 @@ test.describe('with every server reply 2.5 s late', () => {
     await tapSeesLoading(page, funds.getByText('提现明细'), 'pages/asset/txdetailed/txdetailed', firstRow(page, 'pages/asset/txdetailed/txdetailed'))
   })
 
+  test('the store home, opened again, shows its loading line until its first read answers', async ({ page }) => {
+    await page.reload()
+    await expect(screen(page, HOME)).toBeVisible()
+    await expect(loadingOf(page, HOME)).toBeVisible({ timeout: 300 })
+    await expect(screen(page, HOME)).toContainText('禾木仓建材旗舰店', { timeout: SLOW_MS + 5000 })
+    await expect(loadingOf(page, HOME)).toBeHidden()
+  })
+
   test('the order tab and an order\'s detail', async ({ page, server }) => {
     await placeOrder(server, 1)
     await tapSeesLoading(page, page.getByRole('tab', { name: '订单', exact: true }), ORDER_TAB, orderTab(page).locator('.order-row').first())
