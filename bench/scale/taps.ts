@@ -5,7 +5,8 @@ import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../../e2e/support/chromium'
 import { percentile, type BenchRow } from '../table'
 
-const TAPS = 15
+// 40 taps, so the p95 is a p95: of 15 taps it would be the slowest one.
+const TAPS = 40
 const WARMUP = 2
 const GOAL_MS = 100
 
