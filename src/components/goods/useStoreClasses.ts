@@ -1,21 +1,7 @@
 import { onBeforeUnmount, shallowRef } from 'vue'
 import { post } from '@/common/reply'
 import type { StoreClass, StoreClassPage } from '@contract/types/goods'
-
-/** Runs `work` once the screen has drawn and the main thread is free (WebKit has no idle callback). */
-function afterFirstFrames(work: () => void): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  let idle: number | undefined
-  const frame = requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(work, { timeout: 500 })
-    else timer = setTimeout(work, 100)
-  })
-  return () => {
-    cancelAnimationFrame(frame)
-    clearTimeout(timer)
-    if (idle !== undefined) cancelIdleCallback(idle)
-  }
-}
+import { afterPaint } from '@/components/goods/afterPaint'
 
 /**
  * The shop's in-store classes for a filter (at most 100); any failure leaves the list empty, silently.
@@ -33,7 +19,16 @@ export function useStoreClasses() {
       if (Array.isArray(rows)) classes.value = rows
     })
   }
-  const cancel = afterFirstFrames(load)
+  // Idle time after the first paint where the browser has it (WebKit has no idle callback).
+  let idle: number | undefined
+  const cancelFrames = afterPaint(() => {
+    if (typeof requestIdleCallback === 'function') idle = requestIdleCallback(load, { timeout: 500 })
+    else load()
+  })
+  const cancel = () => {
+    cancelFrames()
+    if (idle !== undefined) cancelIdleCallback(idle)
+  }
   onBeforeUnmount(cancel)
   return { classes, load }
 }

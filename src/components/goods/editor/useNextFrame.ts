@@ -1,23 +1,17 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
+import { afterPaint } from '@/components/goods/afterPaint'
 
-/**
- * True from the frame after `start` turned true: what a screen builds then costs nothing before
- * its first content is drawn.
- */
+/** True from the frame after `start` turned true and its screen was drawn. */
 export function useNextFrame(start: Ref<boolean>): Ref<boolean> {
   const ready = ref(false)
-  let frame: number | undefined
+  let cancel: (() => void) | undefined
   watch(
     start,
     (on) => {
-      if (!on || ready.value || frame !== undefined) return
-      // The second frame's callback runs once the first one has been drawn.
-      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(() => (ready.value = true))))
+      if (on && !ready.value && !cancel) cancel = afterPaint(() => (ready.value = true))
     },
     { immediate: true, flush: 'post' },
   )
-  onBeforeUnmount(() => {
-    if (frame !== undefined) cancelAnimationFrame(frame)
-  })
+  onBeforeUnmount(() => cancel?.())
   return ready
 }
