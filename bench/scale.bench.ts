@@ -27,6 +27,9 @@ async function startServer(dbFile: string, dataDir: string): Promise<{ url: stri
   return { ...(JSON.parse(first) as { url: string; token: string }), child }
 }
 
+// `BENCH_SCALE=taps npm run bench scale` times only the taps: the lists take most of the area's time.
+const tapsOnly = process.env.BENCH_SCALE === 'taps'
+
 const area: BenchArea = {
   area: `at ${ORDERS.toLocaleString('en')} orders (p50 unless named; the machine is shared, figures are noisy)`,
   async run() {
@@ -35,14 +38,14 @@ const area: BenchArea = {
     const server = await startServer(db.dbFile, db.dataDir)
     const rows: BenchRow[] = []
     try {
-      const lists = listTargets()
-      for (const load of LOADS) {
+      const lists = tapsOnly ? [] : listTargets()
+      for (const load of tapsOnly ? [] : LOADS) {
         const [guarded, open, ...timed] = await timeTargets(server.url, server.token, [FLOORS.guarded, FLOORS.open, ...lists], load)
         const floorRow = (name: string, figure: Timed, floor: Timed, goal: number): BenchRow => ({ measure: `${name}, ${load.label}`, figure: figure.p50, floor: floor.p50, unit: 'ms', goal })
         rows.push(floorRow('bare route behind the sign-in check vs without it', guarded, open, 1.5))
         lists.forEach((list, i) => rows.push(floorRow(`${list.name} vs the guarded bare route`, timed[i], guarded, list.first ? 2 : 3)))
       }
-      rows.push(...writeCosts(db.dbFile))
+      if (!tapsOnly) rows.push(...writeCosts(db.dbFile))
       rows.push(...(await tapFigures(server.url, server.token)))
     } finally {
       server.child.kill('SIGTERM')

@@ -28,6 +28,8 @@ test.describe('goods description and preview', () => {
     await insertChoice(page, '相册', 'banner.png')
     await expect(descBody(page).locator('img')).toHaveCount(1)
     await expect(descBody(page).locator('img')).toHaveAttribute('src', /^http:\/\/.+\/uploads\//)
+    // The picture follows the divider it was inserted after.
+    await expect(descBody(page).locator('hr + p > img')).toHaveCount(1)
     await screen(page, DESC).getByRole('button', { name: '保存' }).click()
     await reached(page, EDITOR)
     await editor(page).getByRole('button', { name: '立即发布' }).click()
@@ -40,7 +42,7 @@ test.describe('goods description and preview', () => {
     await reached(page, DESC)
     await expect(descBody(page).locator('p').first()).toHaveText('耐高低温，施工方便。')
     await expect(descBody(page).locator('hr')).toHaveCount(1)
-    await expect(descBody(page).locator('img')).toHaveAttribute('src', /^http:\/\/.+\/uploads\//)
+    await expect(descBody(page).locator('hr + p > img')).toHaveAttribute('src', /^http:\/\/.+\/uploads\//)
   })
 
   previewTest("the preview of a goods row shows the goods' H5 page", async ({ page, server, openAppAs }) => {

@@ -5,7 +5,8 @@ import { chromium, type Page } from 'playwright-core'
 import { findChromium } from '../../e2e/support/chromium'
 import { percentile, type BenchRow } from '../table'
 
-const TAPS = 15
+// 40 taps, so the p95 is a p95: of 15 taps it would be the slowest one.
+const TAPS = 40
 const WARMUP = 2
 const GOAL_MS = 100
 
@@ -136,7 +137,8 @@ export async function tapFigures(url: string, token: string): Promise<BenchRow[]
   const real = await run(url, token, replies, false)
   const memory = await run(url, token, replies, true)
   return TAP_LIST.flatMap((tap, i) => [
-    { measure: `tap ${tap.name}: p95 to first content (4× CPU, 390×844) vs the ${GOAL_MS} ms goal`, figure: percentile(real[i], 95), floor: GOAL_MS, unit: 'ms', goal: 1 },
+    // The p50 beside it tells a slow screen from a busy machine.
+    { measure: `tap ${tap.name}: p95 to first content (4× CPU, 390×844; p50 ${percentile(real[i], 50).toFixed(1)} ms) vs the ${GOAL_MS} ms goal`, figure: percentile(real[i], 95), floor: GOAL_MS, unit: 'ms', goal: 1 },
     { measure: `tap ${tap.name}: p95 vs the same screen with its replies from memory`, figure: percentile(real[i], 95), floor: percentile(memory[i], 95), unit: 'ms', goal: 1.5 },
   ])
 }

@@ -40,6 +40,17 @@ describe('brand picker', () => {
     expect(cellValue(app, '商品品牌')).toBe('沙钢')
   })
 
+  it('tells the search box at the top from the new-brand box at the foot by their names', async () => {
+    const app = await openPicker('商品品牌', { [BRANDS]: [brandPage('海螺')] })
+    const search = app.top().find('input[type="search"]')
+    const add = addField(app)
+    expect([search.attributes('placeholder'), add.attributes('placeholder')]).toEqual(['请输入商品品牌', '请输入商品品牌'])
+    expect(app.top().find(`label[for="${search.attributes('id')}"]`).text()).toBe('搜索商品品牌')
+    const addLabel = app.top().find(`label[for="${add.attributes('id')}"]`)
+    expect(addLabel.text()).toBe('新品牌')
+    expect(add.attributes('aria-label')).toBeUndefined()
+  })
+
   it('the search button and the keyboard\'s search key reload from page 1 with the typed text', async () => {
     const app = await openPicker('商品品牌', { [BRANDS]: [brandPage('海螺', '沙钢'), brandPage('海螺'), brandPage('沙钢')] })
     const field = app.top().find('input[type="search"]')

@@ -91,13 +91,19 @@ describe('description editor', () => {
     expect(handed).toMatch(new RegExp(`^<p>好水泥<img src="${PICTURE}"`))
   })
 
-  it('inserts where the cursor was when the panel opened, not at the end', async () => {
+  // A divider inside a line splits it; the picture that follows goes after the divider, wherever the cursor stood.
+  it.each([
+    ['the start of a line', 4, '<p>第一段</p><hr><p>{img}第二段</p>'],
+    ['the end of a line', 3, '<p>第一段</p><hr><p>{img}</p><p>第二段</p>'],
+    ['the middle of a line', 1, '<p>第</p><hr><p>{img}一段</p><p>第二段</p>'],
+  ])('a divider and then a picture at %s land there in that order, not at the end', async (_case, cursor, expected) => {
     const app = await openDesc('<p>第一段</p><p>第二段</p>', { [P.upload]: [ok(PICTURE)] })
     const quill = Quill.find(body(app).element.parentElement!) as Quill
-    quill.setSelection(4, 0, 'user')
+    quill.setSelection(cursor, 0, 'user')
     await insert(app, '分割线')
     await insert(app, '相册')
-    expect(await saveAndReopen(app)).toMatch(new RegExp(`^<p>第一段</p><hr><p><img src="${PICTURE}"[^>]*>第二段</p>$`))
+    const [before, after] = expected.split('{img}')
+    expect(await saveAndReopen(app)).toMatch(new RegExp(`^${before}<img src="${PICTURE}"[^>]*>${after}$`))
   })
 
   it('a cancelled pick uploads nothing', async () => {

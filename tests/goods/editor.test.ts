@@ -86,6 +86,36 @@ describe('opening the editor', () => {
   })
 })
 
+describe('rows', () => {
+  const label = (row: { find(s: string): { exists(): boolean; text(): string } }) =>
+    row.find('.van-field__label').exists() ? row.find('.van-field__label').text() : row.find('.van-cell__title').text()
+  const REQUIRED = ['发布类型', '图片和标题', '商品类目', '单位', '起订量', '销售价', '总库存', '库存预警', '商品描述', '排序']
+
+  it('marks exactly the required rows, each with the one mark of its row', async () => {
+    const app = await openNew()
+    const marked = app.top().findAll('.van-cell').filter((row) => row.classes('van-cell--required') || row.find('.van-field__label--required').exists())
+    expect(marked.map(label)).toEqual(REQUIRED)
+    // One mark per row: a field carries it on its label, a chosen-value row on the row itself, never both.
+    for (const row of marked) expect(row.classes('van-cell--required') && row.find('.van-field__label--required').exists()).toBe(false)
+  })
+
+  it.each([
+    ['a category of three levels', '建筑材料-水泥-普通硅酸盐水泥', ['建筑材料-', '水泥-', '普通硅酸盐水泥']],
+    ['a name without levels', '海螺', ['海螺']],
+  ])('breaks %s only after a dash, and names the row with all of it', async (_case, name, parts) => {
+    const app = await openEdit({}, detail({ category_name: name }))
+    const row = cell(app, '商品类目')
+    expect(row.findAll('.choice-cell__part').map((p) => p.text())).toEqual(parts)
+    expect(row.attributes('aria-label')).toBe(`商品类目：${name}`)
+  })
+
+  it('keeps "库存预警" and its info button in one unbreakable label', async () => {
+    const app = await openNew()
+    const help = app.top().find('[aria-label="库存预警说明"]')
+    expect(help.element.closest('.editor-label-nowrap')?.textContent).toBe('库存预警')
+  })
+})
+
 describe('pictures', () => {
   it('appends an uploaded picture; failed uploads add nothing; a tile deletes without asking', async () => {
     const app = await openNew({ [P.upload]: [refuse('图片格式不正确'), FAIL, ok('http://server.test/uploads/new.png')] })

@@ -58,7 +58,14 @@ export async function openGoods(path: ScreenPath, params: Record<string, string 
   for (const [url, replies] of Object.entries(script)) app.server.on(url, ...replies)
   await push(arrivedUrl(path, params))
   await app.settle()
+  await afterFrames(app)
   return app
+}
+
+/** Lets the frames pass in which a screen builds what lies below its first content. */
+export async function afterFrames(app: { settle(): Promise<void> }): Promise<void> {
+  for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+  await app.settle()
 }
 
 export type GoodsApp = Awaited<ReturnType<typeof openGoods>>

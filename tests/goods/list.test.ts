@@ -1,4 +1,8 @@
 import { describe, expect, it } from 'vitest'
+import { nextTick } from 'vue'
+import { mount } from '@vue/test-utils'
+import GoodsRows from '@/components/goods/GoodsRows.vue'
+import type { GoodsRow } from '@contract/types/goods'
 import { back, push, topScreen } from '@/runtime'
 import { useCommodityStore } from '@/store'
 import { FAIL, refuse } from '../helpers/scriptedServer'
@@ -155,5 +159,27 @@ describe('the filter header', () => {
     expect(app.top().findAll('[role="option"]').map((o) => o.text())).toEqual(['全部分类'])
     expect(app.feedback.toastTexts).toEqual([])
     expect(byText(app, '全部分类').classes()).toContain('choice-list__title--chosen')
+  })
+})
+
+describe('goods rows', () => {
+  const frames = async () => {
+    for (let i = 0; i < 2; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+    await nextTick()
+  }
+  const mountRows = (list: GoodsRow[]) => mount(GoodsRows, { props: { rows: list }, global: { stubs: { yContent: { props: ['item'], template: '<p class="stub-row">{{ item.goods_name }}</p>' } } } })
+  const shown = (wrapper: ReturnType<typeof mountRows>) => wrapper.findAll('.stub-row').length
+
+  it('draws a first page a screenful first and the rest once that is painted; later pages at once', async () => {
+    const wrapper = mountRows(rows(1, 15))
+    expect(shown(wrapper)).toBe(8)
+    await frames()
+    expect(shown(wrapper)).toBe(15)
+    await wrapper.setProps({ rows: rows(1, 30) })
+    expect(shown(wrapper)).toBe(30)
+  })
+
+  it('draws a short first page whole', async () => {
+    expect(shown(mountRows(rows(1, 5)))).toBe(5)
   })
 })

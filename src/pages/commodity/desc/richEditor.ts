@@ -1,5 +1,5 @@
 import Quill from 'quill'
-import type { Range } from 'quill'
+import type { Delta, Range } from 'quill'
 import { BlockEmbed } from 'quill/blots/block'
 import { sanitizeHtml } from '@/common/sanitize'
 import 'quill/dist/quill.snow.css'
@@ -30,6 +30,23 @@ const HTTP_PICTURE = /^https?:\/\//i
 // What the editor takes in, from the description or a paste; everything else is dropped as it comes in.
 const FORMATS = ['bold', 'italic', 'underline', 'strike', 'header', 'list', 'blockquote', 'image', 'divider']
 const TOOLBAR = [['bold', 'italic', 'underline', 'strike'], [{ header: 2 }, { header: 3 }], [{ list: 'ordered' }, { list: 'bullet' }], ['blockquote']]
+
+/**
+ * Where an insert's embed ended up. A block embed put inside a line splits it first, so it lands
+ * one place after the index it was given: only the change itself says where.
+ */
+function embedIndex(change: Delta, name: string): number {
+  let index = 0
+  for (const op of change.ops) {
+    if (typeof op.retain === 'number') index += op.retain
+    else if (typeof op.insert === 'string') index += op.insert.length
+    else if (op.insert && typeof op.insert === 'object') {
+      if (name in op.insert) return index
+      index += 1
+    }
+  }
+  return index
+}
 
 export interface RichEditor {
   /** The description as HTML, sanitised; `EMPTY_DESCRIPTION` when nothing is in it. */
@@ -67,10 +84,10 @@ export function createRichEditor(host: HTMLElement, placeholder: string): RichEd
     return index
   }
 
-  function embedBlock(name: string, value: unknown) {
-    const index = insertPoint()
-    quill.insertEmbed(index, name, value, 'user')
-    quill.setSelection(index + 1, 0, 'user')
+  /** Puts an embed at the cursor and the cursor just after it, where the next insert belongs. */
+  function embed(name: string, value: unknown) {
+    const change = quill.insertEmbed(insertPoint(), name, value, 'user')
+    quill.setSelection(embedIndex(change, name) + 1, 0, 'user')
   }
 
   return {
@@ -101,10 +118,10 @@ export function createRichEditor(host: HTMLElement, placeholder: string): RichEd
       quill.setSelection(index, text.length, 'user')
     },
     insertImage(url) {
-      if (HTTP_PICTURE.test(url)) embedBlock('image', url)
+      if (HTTP_PICTURE.test(url)) embed('image', url)
     },
     insertDivider() {
-      embedBlock('divider', true)
+      embed('divider', true)
     },
     destroy() {
       quill.off('selection-change')
