@@ -101,6 +101,8 @@ describe('the search indexes answer as the substring match does', () => {
 
   const compareAll = () => {
     const db = t.app.db
+    // Without a keyword or dates "全部" is read along its kept entries.
+    for (const dates of DATES) expect(indexedCounted(db, shopId, '', dates), `counted ${dates.from}`).toEqual(likeCounted(db, shopId, '', dates))
     for (const keyword of KEYWORDS) {
       for (const tab of [null, TAB.pay, TAB.review, TAB.send, TAB.shipped, TAB.completed, TAB.closed]) {
         expect(indexedOrders(db, shopId, tab, keyword), `orders ${tab} ${keyword}`).toEqual(likeOrders(db, shopId, tab, keyword))

@@ -1,4 +1,5 @@
 import type { Db } from '../../db/database'
+import { KEPT_COUNTED_TABS } from '../../db/migrations/0016_list_orderings'
 import { gramColumns, idOfRowid, keywordPhrase, packedKey, sortOfRowid, stateTag } from '../../db/searchText'
 import type { OrderRow } from './purchaseOrders'
 import { statement } from './purchaseStatements'
@@ -175,10 +176,26 @@ function countedCases(query: Omit<OrderQuery, 'tab'>, window: number): EntryWind
  * and its rows agree. Orders awaiting review, payment or shipment or shipped, and every after-sale
  * case as an entry of its own (an order with a case is listed as both, as the counts count it),
  * newest first by the order's or the case's time. Completed and closed orders stay under their
- * own tabs. The page is chosen off the indexes alone (the newest orders and cases up to its end,
- * merged); only its own rows are read from the tables.
+ * own tabs. The page is chosen off the indexes alone: without a keyword or dates along the kept
+ * entries of the list, otherwise from the newest orders and cases up to its end, merged; only its
+ * own rows are read from the tables.
  */
 export function searchCountedTabs(db: Db, query: CountedQuery): CountedRow[] {
+  const rows = `SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status, page.listed_at, page.case_id
+     FROM page JOIN purchase_orders o ON o.id = page.id LEFT JOIN refund_cases c ON c.id = page.case_id
+     ORDER BY page.listed_at DESC, page.case_id DESC, page.id DESC`
+  const keptTabs = query.tabs.length === KEPT_COUNTED_TABS.length && query.tabs.every((tab) => KEPT_COUNTED_TABS.includes(tab))
+  if (keptTabs && !query.keyword && query.from === null && query.until === null) {
+    // The whole list, kept in its own order: the page is a walk along one index.
+    return statement(
+      db,
+      `WITH page AS (
+         SELECT purchase_id AS id, listed_at, case_id FROM counted_entries WHERE shop_id = ?
+         ORDER BY listed_at DESC, case_id DESC, purchase_id DESC LIMIT ? OFFSET ?
+       )
+       ${rows}`,
+    ).all(query.shopId, query.limit, query.offset) as CountedRow[]
+  }
   const window = query.offset + query.limit
   const orders = countedOrders(query, window)
   const cases = countedCases(query, window)
@@ -188,8 +205,6 @@ export function searchCountedTabs(db: Db, query: CountedQuery): CountedRow[] {
        SELECT * FROM (SELECT * FROM (${orders.sql}) UNION ALL SELECT * FROM (${cases.sql}))
        ORDER BY listed_at DESC, case_id DESC, id DESC LIMIT ? OFFSET ?
      )
-     SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status, page.listed_at, page.case_id
-     FROM page JOIN purchase_orders o ON o.id = page.id LEFT JOIN refund_cases c ON c.id = page.case_id
-     ORDER BY page.listed_at DESC, page.case_id DESC, page.id DESC`,
+     ${rows}`,
   ).all(...orders.params, ...cases.params, query.limit, query.offset) as CountedRow[]
 }
