@@ -2,7 +2,7 @@ import type { Db } from '../../db/database'
 import { KEPT_COUNTED_TABS } from '../../db/migrations/0016_list_orderings'
 import { gramColumns, idOfRowid, keywordPhrase, packedKey, sortOfRowid, stateTag } from '../../db/searchText'
 import type { OrderRow } from './purchaseOrders'
-import { statement } from './purchaseStatements'
+import { allRows } from './purchaseStatements'
 
 export interface OrderQuery {
   shopId: number
@@ -70,26 +70,29 @@ export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
     const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
     const dates = createdBetween(query, 'o.created_at')
     const index = query.tab === null ? 'purchase_orders_by_shop' : 'purchase_orders_by_tab'
-    // The page's ids come off the index alone; only the page's own rows are read from the table.
-    return statement(
-      db,
-      `WITH page AS (
-         SELECT o.id FROM purchase_orders o INDEXED BY ${index} WHERE ${[...head, ...dates.where].join(' AND ')}
-         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
-       )
-       SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
-    ).all(...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...dates.params, query.limit, query.offset) as OrderRow[]
+    const where = [...head, ...dates.where].join(' AND ')
+    const params = [...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...dates.params, query.limit, query.offset]
+    // A first page is its rows read along the index. A later one takes its ids off the index
+    // alone, so only the page's own rows are read from the table, not the ones skipped.
+    const sql = query.offset === 0
+      ? `SELECT o.* FROM purchase_orders o INDEXED BY ${index} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`
+      : `WITH page AS (
+           SELECT o.id FROM purchase_orders o INDEXED BY ${index} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
+         )
+         SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`
+    return allRows<OrderRow>(db, sql, ...params)
   }
   const tag = query.tab === null ? `s${query.shopId}` : stateTag(`s${query.shopId}t`, query.tab)
   const keys = keysBetween(query, 's.rowid')
-  return statement(
+  return allRows<OrderRow>(
     db,
     `WITH page AS (
        SELECT ${idOfRowid('s')} AS id FROM purchase_search s WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')}
        ORDER BY s.rowid DESC LIMIT ? OFFSET ?
      )
      SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
-  ).all(matchOf(tag, query.keyword), ...keys.params, query.limit, query.offset) as OrderRow[]
+    matchOf(tag, query.keyword), ...keys.params, query.limit, query.offset,
+  )
 }
 
 /**
@@ -114,13 +117,14 @@ export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] 
       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`
     params = [...(query.refundStatus === null ? [query.shopId] : [query.shopId, query.refundStatus]), ...dates.params]
   }
-  return statement(
+  return allRows<AfterSaleRow>(
     db,
     `WITH page AS (${page})
      SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
      FROM page JOIN refund_cases c ON c.id = page.id JOIN purchase_orders o ON o.id = c.purchase_id
      ORDER BY c.created_at DESC, c.id DESC`,
-  ).all(...params, query.limit, query.offset) as AfterSaleRow[]
+    ...params, query.limit, query.offset,
+  )
 }
 
 export type CountedQuery = Omit<OrderQuery, 'tab'> & { tabs: readonly number[] }
@@ -187,24 +191,26 @@ export function searchCountedTabs(db: Db, query: CountedQuery): CountedRow[] {
   const keptTabs = query.tabs.length === KEPT_COUNTED_TABS.length && query.tabs.every((tab) => KEPT_COUNTED_TABS.includes(tab))
   if (keptTabs && !query.keyword && query.from === null && query.until === null) {
     // The whole list, kept in its own order: the page is a walk along one index.
-    return statement(
+    return allRows<CountedRow>(
       db,
       `WITH page AS (
          SELECT purchase_id AS id, listed_at, case_id FROM counted_entries WHERE shop_id = ?
          ORDER BY listed_at DESC, case_id DESC, purchase_id DESC LIMIT ? OFFSET ?
        )
        ${rows}`,
-    ).all(query.shopId, query.limit, query.offset) as CountedRow[]
+      query.shopId, query.limit, query.offset,
+  )
   }
   const window = query.offset + query.limit
   const orders = countedOrders(query, window)
   const cases = countedCases(query, window)
-  return statement(
+  return allRows<CountedRow>(
     db,
     `WITH page AS (
        SELECT * FROM (SELECT * FROM (${orders.sql}) UNION ALL SELECT * FROM (${cases.sql}))
        ORDER BY listed_at DESC, case_id DESC, id DESC LIMIT ? OFFSET ?
      )
      ${rows}`,
-  ).all(...orders.params, ...cases.params, query.limit, query.offset) as CountedRow[]
+    ...orders.params, ...cases.params, query.limit, query.offset,
+  )
 }

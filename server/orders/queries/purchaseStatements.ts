@@ -20,3 +20,39 @@ export function statement(db: Db, sql: string): Database.Statement {
   }
   return prepared
 }
+
+interface RowStatement {
+  statement: Database.Statement
+  columns: string[]
+}
+
+const rowCache = new WeakMap<Db, Map<string, RowStatement>>()
+
+/**
+ * The rows of a kept statement as objects keyed by column name, as `all()` answers them. The
+ * driver is asked for plain arrays and the objects are made here: for a page of wide rows that
+ * takes about half the time the driver's own objects take.
+ */
+export function allRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
+  let statements = rowCache.get(db)
+  if (!statements) {
+    statements = new Map()
+    rowCache.set(db, statements)
+  }
+  let kept = statements.get(sql)
+  if (!kept) {
+    const prepared = db.prepare(sql)
+    kept = { statement: prepared.raw(true), columns: prepared.columns().map((c) => c.name) }
+    statements.set(sql, kept)
+  }
+  const { columns } = kept
+  const rows = kept.statement.all(...params) as unknown[][]
+  const objects: Record<string, unknown>[] = new Array(rows.length)
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r]
+    const object: Record<string, unknown> = {}
+    for (let c = 0; c < columns.length; c++) object[columns[c]] = values[c]
+    objects[r] = object
+  }
+  return objects as T[]
+}
