@@ -118,7 +118,7 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
       const rows = pageRows(query, known, () => searchAfterSales(db, { ...query, refundStatus: refund === 0 ? null : refund }))
       list = listRecords(request, db, rows, (i) => ({ order_type: 0, refund_status: rows[i].case_refund_status, firstStage: rows[i].case_stage_id }))
     } else {
-      const rows = pageRows(query, known, () => searchOrders(db, { ...query, tab }))
+      const rows = pageRows(query, known, () => searchOrders(db, { ...query, tab, shopOrders: listBound(n, null) }))
       list = listRecords(request, db, rows, () => ({ order_type: 1, refund_status: 0 }))
     }
     return ok<PurchasePage>({ list, ...counts(n) })

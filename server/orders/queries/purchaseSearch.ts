@@ -15,7 +15,15 @@ export interface OrderQuery {
   keyword: string
   limit: number
   offset: number
+  /**
+   * How many orders the shop holds, when known. A shop of at most `SCAN_ORDERS` is searched by
+   * reading its texts along its index, which there costs less than the search index.
+   */
+  shopOrders?: number
 }
+
+/** The largest shop whose keyword search reads its orders' texts instead of the search index. */
+export const SCAN_ORDERS = 5000
 
 export interface AfterSaleQuery extends Omit<OrderQuery, 'tab'> {
   /** A refund state, or null for every case. */
@@ -82,6 +90,7 @@ export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
          SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`
     return allRows<OrderRow>(db, sql, ...params)
   }
+  if (query.shopOrders !== undefined && query.shopOrders <= SCAN_ORDERS) return scanOrders(db, query)
   const tag = query.tab === null ? `s${query.shopId}` : stateTag(`s${query.shopId}t`, query.tab)
   const keys = keysBetween(query, 's.rowid')
   return allRows<OrderRow>(
@@ -92,6 +101,28 @@ export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
      )
      SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
     matchOf(tag, query.keyword), ...keys.params, query.limit, query.offset,
+  )
+}
+
+/** `LIKE` of a keyword taken literally; it folds ASCII letters as the search index does. */
+function likeText(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** A keyword page of a small shop: its orders' texts read along the index that holds them, in list order. */
+function scanOrders(db: Db, query: OrderQuery): OrderRow[] {
+  const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
+  const dates = createdBetween(query, 'o.created_at')
+  const like = likeText(query.keyword)
+  const texts = `(o.goods_names LIKE ? ESCAPE '\\' OR o.purchase_no LIKE ? ESCAPE '\\' OR o.name LIKE ? ESCAPE '\\')`
+  return allRows<OrderRow>(
+    db,
+    `WITH page AS (
+       SELECT o.id FROM purchase_orders o INDEXED BY purchase_orders_by_text WHERE ${[...head, ...dates.where, texts].join(' AND ')}
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
+     )
+     SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
+    ...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...dates.params, like, like, like, query.limit, query.offset,
   )
 }
 
