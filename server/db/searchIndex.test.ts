@@ -73,6 +73,8 @@ const ODD_TEXTS = ['防水涂料100%纯丙烯酸', 'A_B "引号" 型材', `单�
 const KEYWORDS = [
   // From the demo data: goods, order numbers, receivers; many, few and none.
   '水泥', '钢', '螺纹钢', 'P.O', 'p.o', '42.5', 'CG', '0001', '王建华', '建', '砖', '瓷砖', 'DN25', '不存在的货', 'zzzz',
+  // Order-number fragments of four to seven characters, searched by the order number's own grams.
+  '0000', '2611', 'CG2026', 'cg20261', '1100000', '26110', '000010', 'X1防水',
   // Odd ones: spaces, quotes, wildcards, escapes and the index's query syntax, taken literally.
   ' ', 'a b', '张 三', '"', "'", '%', '_', '\\', '100%', '1_0', '料1_0', 'AND', 'and', 'OR', 'NOT', 'NEAR(x y)', '*', 'A*', '^', ':', '{goods}',
   '(', ')', '-', '+', '"引号"', 'name : 水', 'tags', 's1', '🧱', 'Φ', '×', 'abc', 'upper', 'hrb400e', 'Φ16 12M', '酸A',

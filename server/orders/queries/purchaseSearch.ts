@@ -1,6 +1,6 @@
 import type { Db } from '../../db/database'
 import { KEPT_COUNTED_TABS } from '../../db/migrations/0016_list_orderings'
-import { gramColumns, idOfRowid, keywordPhrase, packedKey, sortOfRowid, stateTag } from '../../db/searchText'
+import { gramColumns, idOfNewestFirst, keywordPhrase, newestFirstKey, NUMBER_GRAM_SIZES, NUMBER_TOKENS, sortOfNewestFirst, stateTag } from '../../db/searchText'
 import type { OrderRow } from './purchaseOrders'
 import { allRows } from './purchaseStatements'
 
@@ -41,11 +41,16 @@ export type CountedRow = OrderRow & { case_stage_id: number | null; case_refund_
 
 type Param = number | string | bigint
 
-/** The FTS query of a keyword within one tag (the shop, or the shop and a list state); a keyword never matches the tags. */
+/**
+ * The FTS query of a keyword within one tag (the shop, or the shop and a list state): its grams in
+ * the goods names or the receiver, or its order-number grams in the order number. A keyword never
+ * matches the tags.
+ */
 function matchOf(tag: string, keyword: string): string {
-  const { size, phrase } = keywordPhrase(keyword)
-  const texts = ['goods', 'no', 'name'].map((text) => gramColumns(text)[size - 1]).join(' ')
-  return `tags : ${tag} AND {${texts}} : ${phrase}`
+  const text = keywordPhrase(keyword)
+  const texts = ['goods', 'name'].map((column) => gramColumns(column)[text.size - 1]).join(' ')
+  const number = keywordPhrase(keyword, NUMBER_GRAM_SIZES.length, NUMBER_TOKENS)
+  return `tags : ${tag} AND ({${texts}} : ${text.phrase} OR ${gramColumns('no', NUMBER_GRAM_SIZES)[number.size - 1]} : ${number.phrase})`
 }
 
 function createdBetween(query: Pick<OrderQuery, 'from' | 'until'>, column: string) {
@@ -62,10 +67,22 @@ function createdBetween(query: Pick<OrderQuery, 'from' | 'until'>, column: strin
   return { where, params }
 }
 
-/** The same bounds on an index whose rowids lead with created_at (the rowid of `at` and id 0). */
+/**
+ * The same bounds on an index of `newestFirstKey` rowids: from `from` on is up to the last key of
+ * that second, before `until` is past the last key of that second.
+ */
 function keysBetween(query: Pick<OrderQuery, 'from' | 'until'>, rowid: string) {
-  const bounds = createdBetween(query, rowid)
-  return { where: bounds.where, params: bounds.params.map((at) => packedKey(Number(at), 0)) }
+  const where: string[] = []
+  const params: bigint[] = []
+  if (query.from !== null) {
+    where.push(`${rowid} <= ?`)
+    params.push(newestFirstKey(query.from, 0))
+  }
+  if (query.until !== null) {
+    where.push(`${rowid} > ?`)
+    params.push(newestFirstKey(query.until, 0))
+  }
+  return { where, params }
 }
 
 /**
@@ -96,8 +113,8 @@ export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
   return allRows<OrderRow>(
     db,
     `WITH page AS (
-       SELECT ${idOfRowid('s')} AS id FROM purchase_search s WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')}
-       ORDER BY s.rowid DESC LIMIT ? OFFSET ?
+       SELECT ${idOfNewestFirst('s')} AS id FROM purchase_search s WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')}
+       ORDER BY s.rowid LIMIT ? OFFSET ?
      )
      SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
     matchOf(tag, query.keyword), ...keys.params, query.limit, query.offset,
@@ -138,9 +155,9 @@ export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] 
   let params: Param[]
   if (query.keyword) {
     const tag = query.refundStatus === null ? `s${query.shopId}` : stateTag(`s${query.shopId}r`, query.refundStatus)
-    page = `SELECT c.id FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfRowid('s')} ${joinOrder}
+    page = `SELECT c.id FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfNewestFirst('s')} ${joinOrder}
       WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')}
-      ORDER BY s.rowid DESC LIMIT ? OFFSET ?`
+      ORDER BY s.rowid LIMIT ? OFFSET ?`
     params = [matchOf(tag, query.keyword), ...dates.params]
   } else {
     const head = query.refundStatus === null ? [`c.shop_id = ?`] : [`c.shop_id = ?`, `c.refund_status = ?`]
@@ -181,8 +198,8 @@ function countedOrders(query: CountedQuery, window: number): EntryWindow {
   const tags = `(${query.tabs.map((tab) => stateTag(`s${query.shopId}t`, tab)).join(' OR ')})`
   const keys = keysBetween(query, 's.rowid')
   return {
-    sql: `SELECT ${idOfRowid('s')} AS id, ${sortOfRowid('s')} AS listed_at, 0 AS case_id FROM purchase_search s
-      WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid DESC LIMIT ?`,
+    sql: `SELECT ${idOfNewestFirst('s')} AS id, ${sortOfNewestFirst('s')} AS listed_at, 0 AS case_id FROM purchase_search s
+      WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid LIMIT ?`,
     params: [matchOf(tags, query.keyword), ...keys.params, window],
   }
 }
@@ -200,8 +217,8 @@ function countedCases(query: Omit<OrderQuery, 'tab'>, window: number): EntryWind
     }
   }
   return {
-    sql: `SELECT ${entry} FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfRowid('s')} ${joinOrder}
-      WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid DESC LIMIT ?`,
+    sql: `SELECT ${entry} FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfNewestFirst('s')} ${joinOrder}
+      WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid LIMIT ?`,
     params: [matchOf(`s${query.shopId}`, query.keyword), ...dates.params, window],
   }
 }
