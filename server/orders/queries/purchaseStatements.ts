@@ -3,16 +3,21 @@ import type { Db } from '../../db/database'
 
 const cache = new WeakMap<Db, Map<string, Database.Statement>>()
 
+function keptFor<T>(caches: WeakMap<Db, Map<string, T>>, db: Db): Map<string, T> {
+  let kept = caches.get(db)
+  if (!kept) {
+    kept = new Map()
+    caches.set(db, kept)
+  }
+  return kept
+}
+
 /**
  * A prepared statement kept for the database's life. The order lists run a handful of statement
  * shapes on every page; preparing them once keeps each page to the queries themselves.
  */
 export function statement(db: Db, sql: string): Database.Statement {
-  let statements = cache.get(db)
-  if (!statements) {
-    statements = new Map()
-    cache.set(db, statements)
-  }
+  const statements = keptFor(cache, db)
   let prepared = statements.get(sql)
   if (!prepared) {
     prepared = db.prepare(sql)
@@ -34,11 +39,7 @@ const rowCache = new WeakMap<Db, Map<string, RowStatement>>()
  * takes about half the time the driver's own objects take.
  */
 export function allRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
-  let statements = rowCache.get(db)
-  if (!statements) {
-    statements = new Map()
-    rowCache.set(db, statements)
-  }
+  const statements = keptFor(rowCache, db)
   let kept = statements.get(sql)
   if (!kept) {
     const prepared = db.prepare(sql)
