@@ -246,12 +246,15 @@ export function forgetKeptCounts(db: Db): void {
   keptCounts.delete(db)
 }
 
+const total = (counts: Record<number, number>) => STATES.reduce((n, state) => n + counts[state], 0)
+
 /** One page of the shop's goods (highest sort number first, then newest) and the count per state. */
 export function searchGoods(db: Db, query: GoodsQuery, scanUpTo = SCAN_GOODS): GoodsSearchResult {
-  const shopCounts = countsOf(statement(db, `SELECT list_state AS state, n FROM goods_counts WHERE shop_id = ?`).all(query.shopId) as StateCount[])
-  const scan = query.keyword !== '' && STATES.reduce((n, state) => n + shopCounts[state], 0) <= scanUpTo
-  const counts = !query.keyword && !hasBounds(query) ? shopCounts : keptOrCounted(db, query, scan, () => filteredCounts(db, query, scan))
-  const known = query.state > 0 ? counts[query.state] : STATES.reduce((n, state) => n + counts[state], 0)
+  const shopCounts = () => countsOf(statement(db, `SELECT list_state AS state, n FROM goods_counts WHERE shop_id = ?`).all(query.shopId) as StateCount[])
+  const whole = !query.keyword && !hasBounds(query) ? shopCounts() : null
+  const scan = query.keyword !== '' && total(shopCounts()) <= scanUpTo
+  const counts = whole ?? keptOrCounted(db, query, scan, () => filteredCounts(db, query, scan))
+  const known = query.state > 0 ? counts[query.state] : total(counts)
   const rows = pageRows({ offset: query.offset }, known, () => {
     const source = goodsSource(query, scan)
     const byTable = query.state > 0 && (!query.keyword || scan)
