@@ -1,5 +1,6 @@
 // Runs the benchmark areas (every bench/*.bench.ts, or those named on the command line) and prints
 // one table per area: each figure beside the floor measured in the same run, and the ratio.
+// Arguments starting with `--` are the areas' own (see `bench/options.ts`).
 import { readdirSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -7,7 +8,7 @@ import { buildAppOnce } from './build'
 import { printTable, type BenchArea } from './table'
 
 const here = dirname(fileURLToPath(import.meta.url))
-const wanted = process.argv.slice(2)
+const wanted = process.argv.slice(2).filter((arg) => !arg.startsWith('--'))
 const files = readdirSync(here)
   .filter((name) => name.endsWith('.bench.ts'))
   .filter((name) => !wanted.length || wanted.includes(name.replace(/\.bench\.ts$/, '')))

@@ -3,8 +3,10 @@
 // goods, income ledger and pending pages) beside the bare route behind the same sign-in check, at
 // one client and at 32; the sign-in check beside a route without it; what the search indexes add
 // to writes; and three taps in Chromium beside their goal and their from-memory floor.
+// Parts of it alone: `--parts=lists,writes,taps`, `--lists=<part of a list's name>,...`, `--clients=1,32`.
 import { spawn, type ChildProcess } from 'node:child_process'
 import { createInterface } from 'node:readline'
+import { benchOption } from './options'
 import { type BenchArea, type BenchRow } from './table'
 import { timeTargets, type Timed } from './scale/load'
 import { millionDb, ORDERS } from './scale/million'
@@ -27,8 +29,10 @@ async function startServer(dbFile: string, dataDir: string): Promise<{ url: stri
   return { ...(JSON.parse(first) as { url: string; token: string }), child }
 }
 
-// `BENCH_SCALE=taps npm run bench scale` times only the taps: the lists take most of the area's time.
-const tapsOnly = process.env.BENCH_SCALE === 'taps'
+const PARTS = benchOption('parts')
+const LISTS = benchOption('lists')
+const CLIENTS = benchOption('clients')
+const part = (name: string) => !PARTS || PARTS.includes(name)
 
 const area: BenchArea = {
   area: `at ${ORDERS.toLocaleString('en')} orders (p50 unless named; the machine is shared, figures are noisy)`,
@@ -38,15 +42,15 @@ const area: BenchArea = {
     const server = await startServer(db.dbFile, db.dataDir)
     const rows: BenchRow[] = []
     try {
-      const lists = tapsOnly ? [] : listTargets()
-      for (const load of tapsOnly ? [] : LOADS) {
+      const lists = listTargets().filter((list) => !LISTS || LISTS.some((name) => list.name.includes(name)))
+      for (const load of part('lists') ? LOADS.filter((l) => !CLIENTS || CLIENTS.includes(String(l.clients))) : []) {
         const [guarded, open, ...timed] = await timeTargets(server.url, server.token, [FLOORS.guarded, FLOORS.open, ...lists], load)
         const floorRow = (name: string, figure: Timed, floor: Timed, goal: number): BenchRow => ({ measure: `${name}, ${load.label}`, figure: figure.p50, floor: floor.p50, unit: 'ms', goal })
         rows.push(floorRow('bare route behind the sign-in check vs without it', guarded, open, 1.5))
         lists.forEach((list, i) => rows.push(floorRow(`${list.name} vs the guarded bare route`, timed[i], guarded, list.first ? 2 : 3)))
       }
-      if (!tapsOnly) rows.push(...writeCosts(db.dbFile))
-      rows.push(...(await tapFigures(server.url, server.token)))
+      if (part('writes')) rows.push(...writeCosts(db.dbFile))
+      if (part('taps')) rows.push(...(await tapFigures(server.url, server.token)))
     } finally {
       server.child.kill('SIGTERM')
     }

@@ -1,13 +1,16 @@
 // The database of the scale bench: the demo data, and in the demo shop 1,000,000 orders with their
 // refund cases, ledger rows, pending money and withdrawals in proportion, and 100,000 goods. Made
 // with the server's own insert helpers once, in the system's temp directory, and reused while the
-// schema and this seeder stay as they are.
+// schema and this seeder stay as they are. A schema that only adds migrations to a kept one's
+// starts from a copy of it, migrated, rather than seeding again.
 import { createHash } from 'node:crypto'
-import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
+import Database from 'better-sqlite3'
+import { cpSync, existsSync, mkdirSync, renameSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { buildApp } from '../../server/app'
 import { DEMO_ACCOUNTS } from '../../server/account/demoAccounts'
+import { openDatabase } from '../../server/db/database'
 import { migrations } from '../../server/db/migrations'
 import { insertLedgerEntry } from '../../server/funds/queries/funds'
 import { insertWithdrawal } from '../../server/funds/queries/fundsWithdrawals'
@@ -42,8 +45,32 @@ export interface MillionDb {
   seconds: number
 }
 
-function cacheKey(): string {
-  return createHash('sha256').update(JSON.stringify([migrations.map((m) => [m.version, m.name, m.up.toString()]), SEEDER_VERSION, ORDERS, GOODS])).digest('hex').slice(0, 12)
+/** The name of the database seeded with the first `upTo` migrations. */
+function nameOf(upTo = migrations.length): string {
+  const schema = migrations.slice(0, upTo).map((m) => [m.version, m.name, m.up.toString()])
+  return `million-${createHash('sha256').update(JSON.stringify([schema, SEEDER_VERSION, ORDERS, GOODS])).digest('hex').slice(0, 12)}`
+}
+
+/** Copies the newest kept database of an older schema into `partFile` and migrates it; false when there is none. */
+async function migrateKept(root: string, partFile: string, dataDir: string, log: (line: string) => void): Promise<boolean> {
+  for (let upTo = migrations.length - 1; upTo > 0; upTo--) {
+    const older = join(root, `${nameOf(upTo)}.sqlite`)
+    if (!existsSync(older)) continue
+    log(`migrating a copy of ${older}`)
+    const source = new Database(older, { readonly: true })
+    try {
+      await source.backup(partFile)
+    } finally {
+      source.close()
+    }
+    cpSync(join(root, `${nameOf(upTo)}-data`), dataDir, { recursive: true })
+    const db = openDatabase(partFile)
+    db.pragma('optimize')
+    db.pragma('wal_checkpoint(TRUNCATE)')
+    db.close()
+    return true
+  }
+  return false
 }
 
 async function fill(dbFile: string, dataDir: string): Promise<void> {
@@ -103,7 +130,7 @@ async function fill(dbFile: string, dataDir: string): Promise<void> {
 /** The bench's million-order database: the kept one, or a new one made now. */
 export async function millionDb(log: (line: string) => void): Promise<MillionDb> {
   const root = join(tmpdir(), 'store-manager-bench')
-  const name = `million-${cacheKey()}`
+  const name = nameOf()
   const dbFile = join(root, `${name}.sqlite`)
   const dataDir = join(root, `${name}-data`)
   const started = performance.now()
@@ -112,8 +139,10 @@ export async function millionDb(log: (line: string) => void): Promise<MillionDb>
   const partFile = join(root, `${name}.part.sqlite`)
   for (const file of [partFile, `${partFile}-wal`, `${partFile}-shm`]) rmSync(file, { force: true })
   rmSync(dataDir, { recursive: true, force: true })
-  log(`making the bench database of ${ORDERS.toLocaleString('en')} orders in ${dbFile} (once; later runs reuse it)`)
-  await fill(partFile, dataDir)
+  if (!(await migrateKept(root, partFile, dataDir, log))) {
+    log(`making the bench database of ${ORDERS.toLocaleString('en')} orders in ${dbFile} (once; later runs reuse it)`)
+    await fill(partFile, dataDir)
+  }
   renameSync(partFile, dbFile)
   return { dbFile, dataDir, made: true, seconds: (performance.now() - started) / 1000 }
 }

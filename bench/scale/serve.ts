@@ -5,6 +5,9 @@
 import { buildApp } from '../../server/app'
 import { DEMO_ACCOUNTS } from '../../server/account/demoAccounts'
 import { findAccountByUsername } from '../../server/account/queries/accounts'
+import { insertToken } from '../../server/auth/queries/tokens'
+import { hashToken } from '../../server/auth/tokens'
+import { randomBytes } from 'node:crypto'
 import { ok } from '../../server/http/reply'
 import { NO_SHEDDING } from '../noShedding'
 
@@ -18,5 +21,9 @@ const address = app.server.address()
 if (!address || typeof address === 'string') throw new Error('No TCP address')
 const account = findAccountByUsername(app.db, DEMO_ACCOUNTS.withShop.username)
 if (!account) throw new Error('No demo account in the bench database')
-process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${address.port}`, token: app.tokens.issue(account.id) })}\n`)
+// A session of its own beside the account's others: a sign-in would turn away the tokens of another
+// bench run on the same kept database.
+const token = randomBytes(32).toString('base64url')
+insertToken(app.db, account.id, hashToken(token), app.now())
+process.stdout.write(`${JSON.stringify({ url: `http://127.0.0.1:${address.port}`, token })}\n`)
 process.on('SIGTERM', () => void app.close().then(() => process.exit(0)))

@@ -14,13 +14,15 @@ import { paidAndFailed } from './migrations/0012_paid_and_failed'
 import { chatMediaOwner } from './migrations/0013_chat_media_owner'
 import { searchIndexes } from './migrations/0014_search_indexes'
 import { listCounts } from './migrations/0015_list_counts'
+import { listOrderings } from './migrations/0016_list_orderings'
+import { orderNumberGrams } from './migrations/0017_order_number_grams'
 import type { Migration } from './migration'
 
 /**
  * The schema's history, oldest first. Add a migration by appending one with the next version;
  * never edit one that has shipped, since existing database files have already run it.
  */
-export const migrations: readonly Migration[] = [core, shopApply, searchHistory, accountSecurity, articles, hardening, funds, orders, chat, goods, goodsVersions, paidAndFailed, chatMediaOwner, searchIndexes, listCounts]
+export const migrations: readonly Migration[] = [core, shopApply, searchHistory, accountSecurity, articles, hardening, funds, orders, chat, goods, goodsVersions, paidAndFailed, chatMediaOwner, searchIndexes, listCounts, listOrderings, orderNumberGrams]
 
 /** Runs, each in its own transaction, the migrations newer than the file's `user_version`. */
 export function runMigrations(db: Database.Database, list: readonly Migration[]): number {

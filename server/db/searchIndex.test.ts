@@ -7,7 +7,7 @@ import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { deleteGoods, findGoods, insertGoods, searchGoods, setShelfState, updateGoods, type GoodsQuery } from '../goods/queries/goods'
 import { insertRefundCase } from '../orders/queries/purchaseRefunds'
 import { insertOrder, TAB, updateOrderState } from '../orders/queries/purchaseOrders'
-import { searchAfterSales, searchCountedTabs, searchOrders } from '../orders/queries/purchaseSearch'
+import { SCAN_ORDERS, searchAfterSales, searchCountedTabs, searchOrders } from '../orders/queries/purchaseSearch'
 import { bareShop, demoOrder } from '../orders/seed'
 import { demoShopId, useTestApp } from '../testing'
 import type { Db } from './database'
@@ -56,6 +56,9 @@ function likeGoods(db: Db, shopId: number, state: number, keyword: string): numb
 
 const ALL = { from: null, until: null, limit: 100_000, offset: 0 }
 const indexedOrders = (db: Db, shopId: number, tab: number | null, keyword: string) => searchOrders(db, { ...ALL, shopId, tab, keyword }).map((o) => o.id)
+/** The same search as a small shop's, which reads the orders' texts rather than the index. */
+const scannedOrders = (db: Db, shopId: number, tab: number | null, keyword: string) =>
+  searchOrders(db, { ...ALL, shopId, tab, keyword, shopOrders: SCAN_ORDERS }).map((o) => o.id)
 const indexedCases = (db: Db, shopId: number, refundStatus: number | null, keyword: string) =>
   searchAfterSales(db, { ...ALL, shopId, refundStatus, keyword }).map((o) => o.case_stage_id)
 const indexedCounted = (db: Db, shopId: number, keyword: string, dates: Dates) =>
@@ -70,12 +73,14 @@ const ODD_TEXTS = ['防水涂料100%纯丙烯酸', 'A_B "引号" 型材', `单�
 const KEYWORDS = [
   // From the demo data: goods, order numbers, receivers; many, few and none.
   '水泥', '钢', '螺纹钢', 'P.O', 'p.o', '42.5', 'CG', '0001', '王建华', '建', '砖', '瓷砖', 'DN25', '不存在的货', 'zzzz',
+  // Order-number fragments of four to seven characters, searched by the order number's own grams.
+  '0000', '2611', 'CG2026', 'cg20261', '1100000', '26110', '000010', 'X1防水',
   // Odd ones: spaces, quotes, wildcards, escapes and the index's query syntax, taken literally.
   ' ', 'a b', '张 三', '"', "'", '%', '_', '\\', '100%', '1_0', '料1_0', 'AND', 'and', 'OR', 'NOT', 'NEAR(x y)', '*', 'A*', '^', ':', '{goods}',
   '(', ')', '-', '+', '"引号"', 'name : 水', 'tags', 's1', '🧱', 'Φ', '×', 'abc', 'upper', 'hrb400e', 'Φ16 12M', '酸A',
 ]
 
-describe('the search indexes answer as the substring match does', () => {
+describe('the search indexes (and a small shop\'s scan of its texts) answer as the substring match does', () => {
   const t = useTestApp()
   let shopId: number
   let odd: { id: number; stageIds: number[] }[]
@@ -101,9 +106,12 @@ describe('the search indexes answer as the substring match does', () => {
 
   const compareAll = () => {
     const db = t.app.db
+    // Without a keyword or dates "全部" is read along its kept entries.
+    for (const dates of DATES) expect(indexedCounted(db, shopId, '', dates), `counted ${dates.from}`).toEqual(likeCounted(db, shopId, '', dates))
     for (const keyword of KEYWORDS) {
       for (const tab of [null, TAB.pay, TAB.review, TAB.send, TAB.shipped, TAB.completed, TAB.closed]) {
         expect(indexedOrders(db, shopId, tab, keyword), `orders ${tab} ${keyword}`).toEqual(likeOrders(db, shopId, tab, keyword))
+        expect(scannedOrders(db, shopId, tab, keyword), `scanned orders ${tab} ${keyword}`).toEqual(likeOrders(db, shopId, tab, keyword))
       }
       for (const status of [null, 1, 2, 3]) {
         expect(indexedCases(db, shopId, status, keyword), `cases ${status} ${keyword}`).toEqual(likeCases(db, shopId, status, keyword))
@@ -112,9 +120,11 @@ describe('the search indexes answer as the substring match does', () => {
         expect(indexedCounted(db, shopId, keyword, dates), `counted ${dates.from} ${keyword}`).toEqual(likeCounted(db, shopId, keyword, dates))
       }
       for (const state of [0, 1, 2, 3, 4]) {
-        const found = searchGoods(db, goodsQuery(shopId, state, keyword))
-        expect(found.rows.map((g) => g.id), `goods ${state} ${keyword}`).toEqual(likeGoods(db, shopId, state, keyword))
-        if (state > 0) expect(found.counts[state], `goods count ${state} ${keyword}`).toBe(likeGoods(db, shopId, state, keyword).length)
+        // Off the index, and as a shop this small is searched, by its goods names.
+        for (const found of [searchGoods(db, goodsQuery(shopId, state, keyword), 0), searchGoods(db, goodsQuery(shopId, state, keyword))]) {
+          expect(found.rows.map((g) => g.id), `goods ${state} ${keyword}`).toEqual(likeGoods(db, shopId, state, keyword))
+          if (state > 0) expect(found.counts[state], `goods count ${state} ${keyword}`).toBe(likeGoods(db, shopId, state, keyword).length)
+        }
       }
     }
   }
@@ -136,8 +146,8 @@ describe('the search indexes answer as the substring match does', () => {
     setShelfState(db, shopId, [oddGoods[1], oddGoods[2]], 0, 1_600_000_600)
     deleteGoods(db, shopId, [oddGoods[3]], 1_600_000_600)
     expect(indexedOrders(db, shopId, TAB.completed, ODD_TEXTS[0])).toEqual([odd[0].id])
-    expect(searchGoods(db, goodsQuery(shopId, 0, '改名后')).rows.map((g) => g.id)).toEqual([oddGoods[0]])
-    expect(searchGoods(db, goodsQuery(shopId, 0, 'NEAR')).rows).toEqual([])
+    expect(searchGoods(db, goodsQuery(shopId, 0, '改名后'), 0).rows.map((g) => g.id)).toEqual([oddGoods[0]])
+    expect(searchGoods(db, goodsQuery(shopId, 0, 'NEAR'), 0).rows).toEqual([])
     compareAll()
   })
 })

@@ -11,6 +11,7 @@ import { currentPayoutAccount } from './queries/fundsAccounts'
 import { findWithdrawal, findWithdrawalByRequest, listWithdrawals, transferOut, withdrawalStatus } from './queries/fundsWithdrawals'
 import { randomBytes } from 'node:crypto'
 import { requireShop } from '../http/shopGuard'
+import { LEDGER_PAGE_REPLY, WAIT_PAGE_REPLY } from './fundsSchemas'
 
 /** The funds lists' pages: 15 rows unless asked, at most 50. */
 export const FUNDS_PAGING: PageRule = { size: 15, maxSize: 50 }
@@ -36,7 +37,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
     return ok(data)
   })
 
-  app.post('/shopapi/seller/assetmanage/details', async (request) => {
+  app.post('/shopapi/seller/assetmanage/details', LEDGER_PAGE_REPLY, async (request) => {
     const shopId = requireShop(request).shopId
     const fields = fieldsOf(request)
     const type = intField(fields, 'type')
@@ -63,7 +64,7 @@ export default async function assetmanageRoutes(app: FastifyInstance): Promise<v
     refuse('参数错误')
   })
 
-  app.post('/shopapi/seller/assetmanage/waitList', async (request) => {
+  app.post('/shopapi/seller/assetmanage/waitList', WAIT_PAGE_REPLY, async (request) => {
     const shopId = requireShop(request).shopId
     const page = pageOf(fieldsOf(request), FUNDS_PAGING)
     const list: WaitRow[] = pageRows(page, listLength(app.db, shopId, 'pending'), () => listWaitingOrders(app.db, shopId, page.limit, page.offset)).map((row) => ({

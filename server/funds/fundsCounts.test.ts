@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { DEMO_ACCOUNTS } from '../account/demoAccounts'
 import { resetDemoData } from '../demo/demoData'
 import { demoShopId, useTestApp } from '../testing'
-import { addPaidStage, settleAllPending, settleOrder, takeRefundOffPending } from './queries/funds'
+import { addPaidStage, listWaitingOrders, settleAllPending, settleOrder, takeRefundOffPending } from './queries/funds'
 import { listLength } from './queries/fundsCounts'
 import { failWithdrawal, findWithdrawalByRequest, transferOut } from './queries/fundsWithdrawals'
 
@@ -17,9 +17,13 @@ function counted(shopId: number) {
     pending: n(`SELECT COUNT(DISTINCT purchase_id) AS n FROM funds_pending WHERE shop_id = ? AND settled_at IS NULL`),
   }
 }
+/** The pending list worked out from the pending rows themselves: one row per order with money open. */
+const waitingByRows = (shopId: number) =>
+  t.app.db.prepare(`SELECT MAX(trade_no) AS trade_no, SUM(money_fen) AS money_fen, SUM(refund_fen) AS refund_fen, MAX(order_status) AS order_status
+    FROM funds_pending WHERE shop_id = ? AND settled_at IS NULL GROUP BY purchase_id ORDER BY purchase_id DESC`).all(shopId)
 const kept = (shopId: number) => ({ income: listLength(t.app.db, shopId, 'income'), withdrawals: listLength(t.app.db, shopId, 'withdrawals'), pending: listLength(t.app.db, shopId, 'pending') })
 
-describe('the kept lengths of the money lists', () => {
+describe('the kept lengths of the money lists and the pending list', () => {
   it('follow stages paid, orders settled, refunds, withdrawals, a failed withdrawal and a reset of the demo data', async () => {
     const db = t.app.db
     const shopId = demoShopId(db, DEMO_ACCOUNTS.withShop.username)
@@ -39,11 +43,13 @@ describe('the kept lengths of the money lists', () => {
     for (const [step, act] of steps) {
       act()
       expect(kept(shopId), step).toEqual(counted(shopId))
+      expect(listWaitingOrders(db, shopId, 50, 0), step).toEqual(waitingByRows(shopId))
     }
     expect(kept(shopId).withdrawals).toBeGreaterThan(0)
     await resetDemoData(t.app)
     const again = demoShopId(db, DEMO_ACCOUNTS.withShop.username)
     expect(kept(again)).toEqual(counted(again))
+    expect(listWaitingOrders(db, again, 50, 0)).toEqual(waitingByRows(again))
     expect(counted(again).pending).toBeGreaterThan(0)
   })
 })

@@ -15,6 +15,7 @@ import {
 import { findDefaultFreightTemplate, listStoreClasses } from './queries/goodsCatalog'
 import { saveImageUpload } from '../uploads/uploads'
 import { originOf } from '../http/origin'
+import { GOODS_PAGE_REPLY } from './goodsSchemas'
 import { requireShop } from '../http/shopGuard'
 
 function goodsIdOf(fields: Fields): number {
@@ -34,7 +35,7 @@ function ownedIds(app: FastifyInstance, shopId: number, fields: Fields): number[
 export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
   app.onDataReset(() => forgetKeptCounts(app.db))
 
-  app.post('/shopapi/seller/goods/search', async (request) => {
+  app.post('/shopapi/seller/goods/search', GOODS_PAGE_REPLY, async (request) => {
     const { shopId } = requireShop(request)
     const query = goodsQueryOf(fieldsOf(request), shopId)
     const { rows, counts } = searchGoods(app.db, query)

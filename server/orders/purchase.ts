@@ -14,6 +14,7 @@ import { detailRecord, listRecords } from './purchaseRecords'
 import { receiptPdf, receiptSignatureValid, signReceipt } from './purchaseReceipt'
 import { searchAfterSales, searchCountedTabs, searchOrders } from './queries/purchaseSearch'
 import { requireShop } from '../http/shopGuard'
+import { PURCHASE_PAGE_REPLY } from './purchaseSchemas'
 
 /** The order lists' pages: 15 rows unless asked, at most 50. */
 export const PURCHASE_PAGING: PageRule = { size: 15, maxSize: 50 }
@@ -82,7 +83,7 @@ function listBound(n: Map<number, number>, tab: number | null | typeof COUNTED):
 
 /** The shop's purchase orders: the two order lists, the detail, closing, shipping and the bank receipts. */
 export default async function purchaseRoutes(app: FastifyInstance): Promise<void> {
-  app.post('/shopapi/seller/purchase/search', async (request) => {
+  app.post('/shopapi/seller/purchase/search', PURCHASE_PAGE_REPLY, async (request) => {
     const fields = fieldsOf(request)
     const shopId = requireShop(request).shopId
     const status = fields.status === undefined || fields.status === '' ? 0 : intField(fields, 'status')
@@ -117,7 +118,7 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
       const rows = pageRows(query, known, () => searchAfterSales(db, { ...query, refundStatus: refund === 0 ? null : refund }))
       list = listRecords(request, db, rows, (i) => ({ order_type: 0, refund_status: rows[i].case_refund_status, firstStage: rows[i].case_stage_id }))
     } else {
-      const rows = pageRows(query, known, () => searchOrders(db, { ...query, tab }))
+      const rows = pageRows(query, known, () => searchOrders(db, { ...query, tab, shopOrders: listBound(n, null) }))
       list = listRecords(request, db, rows, () => ({ order_type: 1, refund_status: 0 }))
     }
     return ok<PurchasePage>({ list, ...counts(n) })

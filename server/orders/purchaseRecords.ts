@@ -70,16 +70,19 @@ export function listRecords(
   const ids = [...new Set(orders.map((o) => o.id))]
   const stages = groupBy(stagesOf(db, ids))
   const goods = groupBy(goodsOf(db, ids))
+  const times = request.server.timeTexts
   return orders.map((order, index) => {
-    const { firstStage, ...marks } = extra(index)
+    const marks = extra(index)
     const own = (stages.get(order.id) ?? []).map(stageRecord)
-    const batch = firstStage === undefined ? own : [...own.filter((s) => s.id === firstStage), ...own.filter((s) => s.id !== firstStage)]
+    const first = marks.firstStage
+    const batch = first === undefined ? own : [...own.filter((s) => s.id === first), ...own.filter((s) => s.id !== first)]
     return {
       ...orderFields(order),
-      create_time: request.server.timeTexts.dateTime(order.created_at * 1000),
+      create_time: times.dateTime(order.created_at * 1000),
       purchase_goods: (goods.get(order.id) ?? []).map((line) => goodsRecord(request, line)),
       purchase_batch: batch,
-      ...marks,
+      order_type: marks.order_type,
+      refund_status: marks.refund_status,
     }
   })
 }

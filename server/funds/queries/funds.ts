@@ -121,13 +121,12 @@ export interface WaitOrderRow {
 export function listWaitingOrders(db: Db, shopId: number, limit: number, offset: number): WaitOrderRow[] {
   return db
     .prepare(
-      // The page's orders are chosen off the index alone; only their own rows are summed.
+      // The page's orders are chosen off the kept list of them; only their own rows are summed.
       `WITH page AS (
-         SELECT DISTINCT purchase_id FROM funds_pending INDEXED BY funds_pending_open WHERE shop_id = ? AND settled_at IS NULL
-         ORDER BY purchase_id DESC LIMIT ? OFFSET ?
+         SELECT purchase_id FROM pending_orders WHERE shop_id = ? ORDER BY purchase_id DESC LIMIT ? OFFSET ?
        )
        SELECT MAX(p.trade_no) AS trade_no, SUM(p.money_fen) AS money_fen, SUM(p.refund_fen) AS refund_fen, MAX(p.order_status) AS order_status
-       FROM page JOIN funds_pending p INDEXED BY funds_pending_open ON p.shop_id = ? AND p.settled_at IS NULL AND p.purchase_id = page.purchase_id
+       FROM page CROSS JOIN funds_pending p INDEXED BY funds_pending_open ON p.shop_id = ? AND p.settled_at IS NULL AND p.purchase_id = page.purchase_id
        GROUP BY p.purchase_id ORDER BY p.purchase_id DESC`,
     )
     .all(shopId, limit, offset, shopId) as WaitOrderRow[]

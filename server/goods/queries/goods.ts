@@ -187,10 +187,23 @@ function goodsMatch(shopId: number, state: number, keyword: string): string {
   return `tags : ${state > 0 ? stateTag(`s${shopId}l`, state) : `s${shopId}`} AND ${gramColumns('name')[size - 1]} : ${phrase}`
 }
 
-/** The goods read for a search: off the search index in list order with a keyword, else the table. */
-function goodsSource(query: GoodsQuery): { from: string; where: string[]; params: unknown[]; order: string } {
+/** The largest shop whose keyword search reads its goods names instead of the search index. */
+export const SCAN_GOODS = 5000
+
+/**
+ * The goods read for a search: off the search index in list order with a keyword, else the table.
+ * A small shop (`scan`) matches a keyword by reading its goods names, which there costs less than
+ * the index.
+ */
+function goodsSource(query: GoodsQuery, scan: boolean): { from: string; where: string[]; params: unknown[]; order: string } {
   const { where, params } = conditions(query)
-  if (!query.keyword) return { from: 'goods g', where, params, order: 'g.sort DESC, g.id DESC' }
+  if (!query.keyword || scan) {
+    if (query.keyword) {
+      where.push(`g.goods_name LIKE ? ESCAPE '\\'`)
+      params.push(`%${query.keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`)
+    }
+    return { from: 'goods g', where, params, order: 'g.sort DESC, g.id DESC' }
+  }
   return {
     from: `goods_search s CROSS JOIN goods g ON g.id = ${idOfRowid('s')}`,
     where: ['s.goods_search MATCH ?', ...where],
@@ -204,11 +217,11 @@ function goodsSource(query: GoodsQuery): { from: string; where: string[]; params
 const KEPT_FILTERS = 200
 const keptCounts = new WeakMap<Db, Map<string, { version: number; counts: Record<number, number> }>>()
 
-function keptOrCounted(db: Db, query: GoodsQuery, count: () => Record<number, number>): Record<number, number> {
+function keptOrCounted(db: Db, query: GoodsQuery, scan: boolean, count: () => Record<number, number>): Record<number, number> {
   const version = (statement(db, `SELECT version FROM goods_versions WHERE shop_id = ?`).get(query.shopId) as { version: number } | undefined)?.version ?? 0
   let kept = keptCounts.get(db)
   if (!kept) keptCounts.set(db, (kept = new Map()))
-  const key = JSON.stringify({ ...query, state: 0, limit: 0, offset: 0 })
+  const key = JSON.stringify({ ...query, state: 0, limit: 0, offset: 0, scan })
   const found = kept.get(key)
   if (found && found.version === version) return found.counts
   const counts = count()
@@ -218,12 +231,12 @@ function keptOrCounted(db: Db, query: GoodsQuery, count: () => Record<number, nu
 }
 
 /** Matching goods per list state: from the search index alone for a keyword without other bounds. */
-function filteredCounts(db: Db, query: GoodsQuery): Record<number, number> {
-  if (!hasBounds(query)) {
+function filteredCounts(db: Db, query: GoodsQuery, scan: boolean): Record<number, number> {
+  if (!hasBounds(query) && !scan) {
     const count = statement(db, `SELECT COUNT(*) AS n FROM goods_search WHERE goods_search MATCH ?`)
     return countsOf(STATES.map((state) => ({ state, n: (count.get(goodsMatch(query.shopId, state, query.keyword)) as { n: number }).n })))
   }
-  const source = goodsSource({ ...query, state: 0 })
+  const source = goodsSource({ ...query, state: 0 }, scan)
   return countsOf(statement(db, `SELECT g.list_state AS state, COUNT(*) AS n FROM ${source.from} WHERE ${source.where.join(' AND ')} GROUP BY g.list_state`)
     .all(...source.params) as StateCount[])
 }
@@ -233,16 +246,20 @@ export function forgetKeptCounts(db: Db): void {
   keptCounts.delete(db)
 }
 
+const total = (counts: Record<number, number>) => STATES.reduce((n, state) => n + counts[state], 0)
+
 /** One page of the shop's goods (highest sort number first, then newest) and the count per state. */
-export function searchGoods(db: Db, query: GoodsQuery): GoodsSearchResult {
-  const counts = !query.keyword && !hasBounds(query)
-    ? countsOf(statement(db, `SELECT list_state AS state, n FROM goods_counts WHERE shop_id = ?`).all(query.shopId) as StateCount[])
-    : keptOrCounted(db, query, () => filteredCounts(db, query))
-  const known = query.state > 0 ? counts[query.state] : STATES.reduce((n, state) => n + counts[state], 0)
+export function searchGoods(db: Db, query: GoodsQuery, scanUpTo = SCAN_GOODS): GoodsSearchResult {
+  const shopCounts = () => countsOf(statement(db, `SELECT list_state AS state, n FROM goods_counts WHERE shop_id = ?`).all(query.shopId) as StateCount[])
+  const whole = !query.keyword && !hasBounds(query) ? shopCounts() : null
+  const scan = query.keyword !== '' && total(shopCounts()) <= scanUpTo
+  const counts = whole ?? keptOrCounted(db, query, scan, () => filteredCounts(db, query, scan))
+  const known = query.state > 0 ? counts[query.state] : total(counts)
   const rows = pageRows({ offset: query.offset }, known, () => {
-    const source = goodsSource(query)
-    const where = query.state > 0 && !query.keyword ? [...source.where, 'g.list_state = ?'] : source.where
-    const params = query.state > 0 && !query.keyword ? [...source.params, query.state] : source.params
+    const source = goodsSource(query, scan)
+    const byTable = query.state > 0 && (!query.keyword || scan)
+    const where = byTable ? [...source.where, 'g.list_state = ?'] : source.where
+    const params = byTable ? [...source.params, query.state] : source.params
     return statement(
       db,
       `SELECT g.id, g.sku_id, g.goods_name, g.price_fen, g.sale_num, g.goods_stock, g.created_at FROM ${source.from} WHERE ${where.join(' AND ')}

@@ -1,5 +1,5 @@
 import type { Db } from '../../db/database'
-import { statement } from './purchaseStatements'
+import { allRows, statement } from './purchaseStatements'
 
 export interface OrderRow {
   id: number
@@ -210,16 +210,12 @@ export function nextPurchaseNo(db: Db, day: string): string {
 
 export function stagesOf(db: Db, orderIds: number[]): StageRow[] {
   if (orderIds.length === 0) return []
-  return statement(db, `SELECT * FROM purchase_stages WHERE purchase_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY purchase_id, batch_no`).all(
-    ...orderIds,
-  ) as StageRow[]
+  return allRows<StageRow>(db, `SELECT * FROM purchase_stages WHERE purchase_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY purchase_id, batch_no`, ...orderIds)
 }
 
 export function goodsOf(db: Db, orderIds: number[]): GoodsLineRow[] {
   if (orderIds.length === 0) return []
-  return statement(db, `SELECT * FROM purchase_goods WHERE purchase_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY purchase_id, id`).all(
-    ...orderIds,
-  ) as GoodsLineRow[]
+  return allRows<GoodsLineRow>(db, `SELECT * FROM purchase_goods WHERE purchase_id IN (${orderIds.map(() => '?').join(', ')}) ORDER BY purchase_id, id`, ...orderIds)
 }
 
 export function shipmentsOf(db: Db, orderId: number): ShipmentRow[] {

@@ -1,7 +1,8 @@
 import type { Db } from '../../db/database'
-import { gramColumns, idOfRowid, keywordPhrase, packedKey, sortOfRowid, stateTag } from '../../db/searchText'
+import { KEPT_COUNTED_TABS } from '../../db/migrations/0016_list_orderings'
+import { gramColumns, idOfNewestFirst, keywordPhrase, newestFirstKey, NUMBER_GRAM_SIZES, NUMBER_TOKENS, sortOfNewestFirst, stateTag } from '../../db/searchText'
 import type { OrderRow } from './purchaseOrders'
-import { statement } from './purchaseStatements'
+import { allRows } from './purchaseStatements'
 
 export interface OrderQuery {
   shopId: number
@@ -14,7 +15,15 @@ export interface OrderQuery {
   keyword: string
   limit: number
   offset: number
+  /**
+   * How many orders the shop holds, when known. A shop of at most `SCAN_ORDERS` is searched by
+   * reading its texts along its index, which there costs less than the search index.
+   */
+  shopOrders?: number
 }
+
+/** The largest shop whose keyword search reads its orders' texts instead of the search index. */
+export const SCAN_ORDERS = 5000
 
 export interface AfterSaleQuery extends Omit<OrderQuery, 'tab'> {
   /** A refund state, or null for every case. */
@@ -32,11 +41,16 @@ export type CountedRow = OrderRow & { case_stage_id: number | null; case_refund_
 
 type Param = number | string | bigint
 
-/** The FTS query of a keyword within one tag (the shop, or the shop and a list state); a keyword never matches the tags. */
+/**
+ * The FTS query of a keyword within one tag (the shop, or the shop and a list state): its grams in
+ * the goods names or the receiver, or its order-number grams in the order number. A keyword never
+ * matches the tags.
+ */
 function matchOf(tag: string, keyword: string): string {
-  const { size, phrase } = keywordPhrase(keyword)
-  const texts = ['goods', 'no', 'name'].map((text) => gramColumns(text)[size - 1]).join(' ')
-  return `tags : ${tag} AND {${texts}} : ${phrase}`
+  const text = keywordPhrase(keyword)
+  const texts = ['goods', 'name'].map((column) => gramColumns(column)[text.size - 1]).join(' ')
+  const number = keywordPhrase(keyword, NUMBER_GRAM_SIZES.length, NUMBER_TOKENS)
+  return `tags : ${tag} AND ({${texts}} : ${text.phrase} OR ${gramColumns('no', NUMBER_GRAM_SIZES)[number.size - 1]} : ${number.phrase})`
 }
 
 function createdBetween(query: Pick<OrderQuery, 'from' | 'until'>, column: string) {
@@ -53,10 +67,22 @@ function createdBetween(query: Pick<OrderQuery, 'from' | 'until'>, column: strin
   return { where, params }
 }
 
-/** The same bounds on an index whose rowids lead with created_at (the rowid of `at` and id 0). */
+/**
+ * The same bounds on an index of `newestFirstKey` rowids: from `from` on is up to the last key of
+ * that second, before `until` is past the last key of that second.
+ */
 function keysBetween(query: Pick<OrderQuery, 'from' | 'until'>, rowid: string) {
-  const bounds = createdBetween(query, rowid)
-  return { where: bounds.where, params: bounds.params.map((at) => packedKey(Number(at), 0)) }
+  const where: string[] = []
+  const params: bigint[] = []
+  if (query.from !== null) {
+    where.push(`${rowid} <= ?`)
+    params.push(newestFirstKey(query.from, 0))
+  }
+  if (query.until !== null) {
+    where.push(`${rowid} > ?`)
+    params.push(newestFirstKey(query.until, 0))
+  }
+  return { where, params }
 }
 
 /**
@@ -69,26 +95,52 @@ export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
     const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
     const dates = createdBetween(query, 'o.created_at')
     const index = query.tab === null ? 'purchase_orders_by_shop' : 'purchase_orders_by_tab'
-    // The page's ids come off the index alone; only the page's own rows are read from the table.
-    return statement(
-      db,
-      `WITH page AS (
-         SELECT o.id FROM purchase_orders o INDEXED BY ${index} WHERE ${[...head, ...dates.where].join(' AND ')}
-         ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
-       )
-       SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
-    ).all(...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...dates.params, query.limit, query.offset) as OrderRow[]
+    const where = [...head, ...dates.where].join(' AND ')
+    const params = [...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...dates.params, query.limit, query.offset]
+    // A first page is its rows read along the index. A later one takes its ids off the index
+    // alone, so only the page's own rows are read from the table, not the ones skipped.
+    const sql = query.offset === 0
+      ? `SELECT o.* FROM purchase_orders o INDEXED BY ${index} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`
+      : `WITH page AS (
+           SELECT o.id FROM purchase_orders o INDEXED BY ${index} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
+         )
+         SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`
+    return allRows<OrderRow>(db, sql, ...params)
   }
+  if (query.shopOrders !== undefined && query.shopOrders <= SCAN_ORDERS) return scanOrders(db, query)
   const tag = query.tab === null ? `s${query.shopId}` : stateTag(`s${query.shopId}t`, query.tab)
   const keys = keysBetween(query, 's.rowid')
-  return statement(
+  return allRows<OrderRow>(
     db,
     `WITH page AS (
-       SELECT ${idOfRowid('s')} AS id FROM purchase_search s WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')}
-       ORDER BY s.rowid DESC LIMIT ? OFFSET ?
+       SELECT ${idOfNewestFirst('s')} AS id FROM purchase_search s WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')}
+       ORDER BY s.rowid LIMIT ? OFFSET ?
      )
      SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
-  ).all(matchOf(tag, query.keyword), ...keys.params, query.limit, query.offset) as OrderRow[]
+    matchOf(tag, query.keyword), ...keys.params, query.limit, query.offset,
+  )
+}
+
+/** `LIKE` of a keyword taken literally; it folds ASCII letters as the search index does. */
+function likeText(keyword: string): string {
+  return `%${keyword.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/** A keyword page of a small shop: its orders' texts read along the index that holds them, in list order. */
+function scanOrders(db: Db, query: OrderQuery): OrderRow[] {
+  const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
+  const dates = createdBetween(query, 'o.created_at')
+  const like = likeText(query.keyword)
+  const texts = `(o.goods_names LIKE ? ESCAPE '\\' OR o.purchase_no LIKE ? ESCAPE '\\' OR o.name LIKE ? ESCAPE '\\')`
+  return allRows<OrderRow>(
+    db,
+    `WITH page AS (
+       SELECT o.id FROM purchase_orders o INDEXED BY purchase_orders_by_text WHERE ${[...head, ...dates.where, texts].join(' AND ')}
+       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
+     )
+     SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
+    ...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...dates.params, like, like, like, query.limit, query.offset,
+  )
 }
 
 /**
@@ -103,9 +155,9 @@ export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] 
   let params: Param[]
   if (query.keyword) {
     const tag = query.refundStatus === null ? `s${query.shopId}` : stateTag(`s${query.shopId}r`, query.refundStatus)
-    page = `SELECT c.id FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfRowid('s')} ${joinOrder}
+    page = `SELECT c.id FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfNewestFirst('s')} ${joinOrder}
       WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')}
-      ORDER BY s.rowid DESC LIMIT ? OFFSET ?`
+      ORDER BY s.rowid LIMIT ? OFFSET ?`
     params = [matchOf(tag, query.keyword), ...dates.params]
   } else {
     const head = query.refundStatus === null ? [`c.shop_id = ?`] : [`c.shop_id = ?`, `c.refund_status = ?`]
@@ -113,13 +165,14 @@ export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] 
       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`
     params = [...(query.refundStatus === null ? [query.shopId] : [query.shopId, query.refundStatus]), ...dates.params]
   }
-  return statement(
+  return allRows<AfterSaleRow>(
     db,
     `WITH page AS (${page})
      SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
      FROM page JOIN refund_cases c ON c.id = page.id JOIN purchase_orders o ON o.id = c.purchase_id
      ORDER BY c.created_at DESC, c.id DESC`,
-  ).all(...params, query.limit, query.offset) as AfterSaleRow[]
+    ...params, query.limit, query.offset,
+  )
 }
 
 export type CountedQuery = Omit<OrderQuery, 'tab'> & { tabs: readonly number[] }
@@ -145,8 +198,8 @@ function countedOrders(query: CountedQuery, window: number): EntryWindow {
   const tags = `(${query.tabs.map((tab) => stateTag(`s${query.shopId}t`, tab)).join(' OR ')})`
   const keys = keysBetween(query, 's.rowid')
   return {
-    sql: `SELECT ${idOfRowid('s')} AS id, ${sortOfRowid('s')} AS listed_at, 0 AS case_id FROM purchase_search s
-      WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid DESC LIMIT ?`,
+    sql: `SELECT ${idOfNewestFirst('s')} AS id, ${sortOfNewestFirst('s')} AS listed_at, 0 AS case_id FROM purchase_search s
+      WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid LIMIT ?`,
     params: [matchOf(tags, query.keyword), ...keys.params, window],
   }
 }
@@ -164,8 +217,8 @@ function countedCases(query: Omit<OrderQuery, 'tab'>, window: number): EntryWind
     }
   }
   return {
-    sql: `SELECT ${entry} FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfRowid('s')} ${joinOrder}
-      WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid DESC LIMIT ?`,
+    sql: `SELECT ${entry} FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfNewestFirst('s')} ${joinOrder}
+      WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')} ORDER BY s.rowid LIMIT ?`,
     params: [matchOf(`s${query.shopId}`, query.keyword), ...dates.params, window],
   }
 }
@@ -175,21 +228,37 @@ function countedCases(query: Omit<OrderQuery, 'tab'>, window: number): EntryWind
  * and its rows agree. Orders awaiting review, payment or shipment or shipped, and every after-sale
  * case as an entry of its own (an order with a case is listed as both, as the counts count it),
  * newest first by the order's or the case's time. Completed and closed orders stay under their
- * own tabs. The page is chosen off the indexes alone (the newest orders and cases up to its end,
- * merged); only its own rows are read from the tables.
+ * own tabs. The page is chosen off the indexes alone: without a keyword or dates along the kept
+ * entries of the list, otherwise from the newest orders and cases up to its end, merged; only its
+ * own rows are read from the tables.
  */
 export function searchCountedTabs(db: Db, query: CountedQuery): CountedRow[] {
+  const rows = `SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status, page.listed_at, page.case_id
+     FROM page JOIN purchase_orders o ON o.id = page.id LEFT JOIN refund_cases c ON c.id = page.case_id
+     ORDER BY page.listed_at DESC, page.case_id DESC, page.id DESC`
+  const keptTabs = query.tabs.length === KEPT_COUNTED_TABS.length && query.tabs.every((tab) => KEPT_COUNTED_TABS.includes(tab))
+  if (keptTabs && !query.keyword && query.from === null && query.until === null) {
+    // The whole list, kept in its own order: the page is a walk along one index.
+    return allRows<CountedRow>(
+      db,
+      `WITH page AS (
+         SELECT purchase_id AS id, listed_at, case_id FROM counted_entries WHERE shop_id = ?
+         ORDER BY listed_at DESC, case_id DESC, purchase_id DESC LIMIT ? OFFSET ?
+       )
+       ${rows}`,
+      query.shopId, query.limit, query.offset,
+  )
+  }
   const window = query.offset + query.limit
   const orders = countedOrders(query, window)
   const cases = countedCases(query, window)
-  return statement(
+  return allRows<CountedRow>(
     db,
     `WITH page AS (
        SELECT * FROM (SELECT * FROM (${orders.sql}) UNION ALL SELECT * FROM (${cases.sql}))
        ORDER BY listed_at DESC, case_id DESC, id DESC LIMIT ? OFFSET ?
      )
-     SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status, page.listed_at, page.case_id
-     FROM page JOIN purchase_orders o ON o.id = page.id LEFT JOIN refund_cases c ON c.id = page.case_id
-     ORDER BY page.listed_at DESC, page.case_id DESC, page.id DESC`,
-  ).all(...orders.params, ...cases.params, query.limit, query.offset) as CountedRow[]
+     ${rows}`,
+    ...orders.params, ...cases.params, query.limit, query.offset,
+  )
 }
