@@ -53,7 +53,8 @@ function seededIds(running: RunningTestServer): Ids {
   return {
     purchaseId: one('SELECT id FROM purchase_orders ORDER BY id LIMIT 1'),
     stagedToShip: one('SELECT id FROM purchase_orders WHERE is_batch = 1 AND is_pass = 1 AND purchase_status = 3 AND send_count > 0 ORDER BY id LIMIT 1'),
-    refundId: one('SELECT id FROM refund_cases ORDER BY id LIMIT 1'),
+    // The refund screen is opened with the stage that holds the case.
+    refundId: one('SELECT stage_id AS id FROM refund_cases ORDER BY id LIMIT 1'),
     goodsId: one('SELECT id FROM goods ORDER BY id LIMIT 1'),
     skuId: one('SELECT sku_id AS id FROM goods ORDER BY id LIMIT 1'),
     articleId: one('SELECT id FROM articles ORDER BY id LIMIT 1'),

@@ -161,8 +161,8 @@ describe('the paged list', () => {
     expect(l.list().attributes('style')).toContain('bottom: calc(0px + var(--app-tab-bar-height) + var(--safe-bottom))')
     await l.last().answer(rows(1, 15))
     const scroller = l.list().element as HTMLElement
-    // Drawn on the page body, outside the list's own fixed scrolling box.
-    const top = () => document.body.querySelector<HTMLElement>(':scope > .van-back-top')
+    // Drawn on the screen, outside the list's own fixed scrolling box.
+    const top = () => document.querySelector<HTMLElement>('[data-screen] > .van-back-top')
     const scrollTo = async (y: number) => {
       scroller.scrollTop = y
       scroller.dispatchEvent(new Event('scroll'))
