@@ -3,9 +3,7 @@
 // what had it before. Vant leaves all three to the app. Four faults of Vant's markup are mended
 // here too: dialogs point `aria-labelledby` at the title's text instead of an element, the layer
 // behind a sheet is a button without a name, the calendar's day cells have no rows, and a picker
-// column is a list of buttons. A calendar's days take the keyboard (`calendarKeys.ts`).
-
-import { calendarKey, markCalendarDays } from './calendarKeys'
+// column is a list of buttons.
 
 const POPUP = '.van-popup:not(.van-toast)'
 const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])'
@@ -41,7 +39,6 @@ function mendMarkup(popup: HTMLElement) {
   for (const days of popup.querySelectorAll('.van-calendar__days[role="grid"]')) days.setAttribute('role', 'group')
   for (const day of popup.querySelectorAll('.van-calendar__day[role="gridcell"]')) day.setAttribute('role', 'button')
   for (const column of popup.querySelectorAll('ul.van-picker-column__wrapper:not([role])')) column.setAttribute('role', 'presentation')
-  if (popup.querySelector('.van-calendar')) markCalendarDays(popup)
 }
 
 interface Opened {
@@ -102,8 +99,6 @@ function onKeydown(event: KeyboardEvent) {
     close(top)
   } else if (event.key === 'Tab') {
     keepInside(top, event)
-  } else if (calendarKey(event)) {
-    event.preventDefault()
   }
 }
 

@@ -1,7 +1,8 @@
-// The days of a calendar (Vant's, inside a popup) reached and chosen by keyboard, as a date grid
-// is: one day takes the Tab stop (the chosen day, else the latest day that can be chosen), the
-// arrows move it a day or a week, Home and End to the first and last day that can be chosen, and
-// Enter or Space choose it. Each day is named with its full date. Vant gives the days none of this.
+// The days of a calendar (Vant's) reached and chosen by keyboard, as a date grid is: one day takes
+// the Tab stop (the chosen day, else the latest day that can be chosen), the arrows move it a day
+// or a week, Home and End to the first and last day that can be chosen, and Enter or Space choose
+// it. Each day is named with its full date. Vant gives the days none of this.
+import { onMounted, onUnmounted } from 'vue'
 
 const DAY = '.van-calendar__day[role]'
 const CLOSED = 'van-calendar__day--disabled'
@@ -21,8 +22,8 @@ function monthTitles(months: Element[]): string[] {
 }
 
 /** Names the days and keeps one Tab stop among those that can be chosen. */
-export function markCalendarDays(popup: HTMLElement): void {
-  const months = [...popup.querySelectorAll('.van-calendar__month')]
+function markDays(calendar: Element): void {
+  const months = [...calendar.querySelectorAll('.van-calendar__month')]
   monthTitles(months).forEach((title, i) => {
     if (!title) return
     for (const day of months[i].querySelectorAll<HTMLElement>(DAY)) {
@@ -30,7 +31,7 @@ export function markCalendarDays(popup: HTMLElement): void {
       if (number) day.setAttribute('aria-label', `${title}${number}日`)
     }
   })
-  const open = [...popup.querySelectorAll<HTMLElement>(DAY)].filter(isOpen)
+  const open = [...calendar.querySelectorAll<HTMLElement>(DAY)].filter(isOpen)
   const stop = open.find((d) => d.tabIndex === 0) ?? open.find((d) => d.classList.contains('van-calendar__day--selected')) ?? open[open.length - 1]
   for (const day of open) day.tabIndex = day === stop ? 0 : -1
 }
@@ -43,7 +44,7 @@ function moveTo(from: HTMLElement, to: HTMLElement | undefined) {
 }
 
 /** Handles a key pressed on a calendar day; true when it was one of the calendar's keys. */
-export function calendarKey(event: KeyboardEvent): boolean {
+function calendarKey(event: KeyboardEvent): boolean {
   const day = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>(DAY) : null
   const calendar = day?.closest('.van-calendar')
   if (!day || !calendar) return false
@@ -63,4 +64,19 @@ export function calendarKey(event: KeyboardEvent): boolean {
   // Past either end, or onto a day that cannot be chosen, the focus stays.
   if (target && isOpen(target)) moveTo(day, target)
   return true
+}
+
+function onKeydown(event: KeyboardEvent) {
+  if (calendarKey(event)) event.preventDefault()
+}
+
+/**
+ * The keyboard for the calendars of a component while it is mounted; `mark()` goes on the
+ * calendar's `open` and marks the days in the next frame, once they are drawn (draw every month,
+ * `lazy-render` off, so the arrows can reach any day).
+ */
+export function useCalendarKeys() {
+  onMounted(() => document.addEventListener('keydown', onKeydown))
+  onUnmounted(() => document.removeEventListener('keydown', onKeydown))
+  return { mark: () => requestAnimationFrame(() => document.querySelectorAll('.van-calendar').forEach(markDays)) }
 }
