@@ -102,6 +102,7 @@ declare module 'vue' {
     SmsCodeButton: typeof import('./src/components/funds/SmsCodeButton.vue')['default']
     SmsCodePanel: typeof import('./src/components/login/SmsCodePanel.vue')['default']
     StageAmounts: typeof import('./src/components/order/StageAmounts.vue')['default']
+    StateText: typeof import('./src/components/order/StateText.vue')['default']
     TabStrip: typeof import('./src/components/TabStrip.vue')['default']
     TickList: typeof import('./src/components/settings/TickList.vue')['default']
     TotalRow: typeof import('./src/components/order/TotalRow.vue')['default']

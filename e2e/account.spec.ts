@@ -15,7 +15,7 @@ async function toMemberPage(page: Page) {
 
 async function onStoreHome(page: Page) {
   await expect(screen(page, 'pages/index/index')).toBeVisible()
-  await expect(page.locator('section.screen')).toHaveCount(1)
+  await expect(page.locator('main.screen')).toHaveCount(1)
   await expect(page.getByRole('tab', { name: '我的店' })).toHaveAttribute('aria-selected', 'true')
 }
 
@@ -40,7 +40,7 @@ test('set password from the member page, back to the member page', async ({ page
   await setup.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('密码设置成功')).toBeVisible()
   await expect(screen(page, MEMBER)).toBeVisible()
-  await expect(page.locator('section.screen:visible')).toHaveCount(1)
+  await expect(page.locator('main.screen:visible')).toHaveCount(1)
   expect((await server.post<{ code: number }>('/shopapi/seller/login', { username: DEMO_SELLER, password: 'member_2025' })).code).toBe(0)
 })
 
@@ -135,7 +135,7 @@ test('signing out returns to the entry screen without the token', async ({ page,
   await member.getByRole('button', { name: '退出' }).click()
   await page.getByRole('dialog').getByRole('button', { name: '确定' }).click()
   await expect(screen(page, 'pages/login/index')).toBeVisible()
-  await expect(page.locator('section.screen')).toHaveCount(1)
+  await expect(page.locator('main.screen')).toHaveCount(1)
   await expect.poll(() => stored(page, 'token')).toBeNull()
   await expect.poll(() => stored(page, 'is_open_shop')).toBe('1')
 })

@@ -28,7 +28,7 @@ test.describe('launch', () => {
   test('a stored token without a shop opens the shop-opening screen as the only screen', async ({ page, openAppAs }) => {
     await openAppAs(DEMO_NEW_SELLER, 0)
     await expect(screen(page, 'pages/login/openshop')).toBeVisible()
-    await expect(page.locator('section.screen')).toHaveCount(1)
+    await expect(page.locator('main.screen')).toHaveCount(1)
   })
 
   test('a signed-in seller never sees the entry screen go by; a visitor sees it at once', async ({ page, openAppAs }) => {
@@ -65,10 +65,10 @@ test.describe('a reload keeps the place', () => {
     await expect(article.getByRole('heading', { name: DEMO_ARTICLES[0].name })).toBeVisible()
     await page.reload()
     await expect(article.getByRole('heading', { name: DEMO_ARTICLES[0].name })).toBeVisible()
-    await expect(page.locator('section.screen')).toHaveCount(2)
+    await expect(page.locator('main.screen')).toHaveCount(2)
     await article.getByRole('button', { name: '返回' }).click()
     await expect(screen(page, 'pages/index/index')).toBeVisible()
-    await expect(page.locator('section.screen')).toHaveCount(1)
+    await expect(page.locator('main.screen')).toHaveCount(1)
   })
 
   test('opening an address that names a tab switches to it', async ({ page, openAppAs }) => {
@@ -85,7 +85,7 @@ test.describe('a reload keeps the place', () => {
     await expect(screen(page, 'pages/login/index')).toBeVisible()
     await page.goto('/?opened=1#/pages/order/datil/datil?purchase_id=1')
     await expect(screen(page, 'pages/login/index')).toBeVisible()
-    await expect(page.locator('section.screen')).toHaveCount(1)
+    await expect(page.locator('main.screen')).toHaveCount(1)
   })
 })
 
@@ -98,7 +98,7 @@ test.describe('sign-in codes in the browser', () => {
     await expect(dialog).toHaveCount(1)
     await dialog.getByRole('button', { name: '确定' }).click()
     await expect(screen(page, 'pages/login/index')).toBeVisible()
-    await expect(page.locator('section.screen')).toHaveCount(1)
+    await expect(page.locator('main.screen')).toHaveCount(1)
     await expect.poll(() => stored(page, 'token')).toBeNull()
   })
 

@@ -59,4 +59,35 @@ test.describe('by keyboard alone', () => {
     await reached(page, DETAIL)
     await expect(screen(page, DETAIL)).toContainText(amountOf(2).replace('订单金额：', ''))
   })
+
+  test("the date calendar's days: Tab reaches one, the arrows move it, Enter chooses it", async ({ page, openAppAs }) => {
+    await openAppAs(DEMO_SELLER)
+    await openOrderTab(page)
+    await openWithEnter(orderTab(page).getByRole('button', { name: '筛选' }))
+    const start = orderTab(page).locator('.date-panel__row').first()
+    await expect(start).toHaveText('开始时间')
+    await openWithEnter(start)
+
+    const calendar = page.locator('.van-calendar')
+    await expect(calendar).toBeVisible()
+    // The phone's own dates: today, and the day before as the calendar names it and the panel writes it.
+    const days = await page.evaluate(() => {
+      const today = new Date()
+      const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 1)
+      const named = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`
+      const pad = (n: number) => String(n).padStart(2, '0')
+      return { today: named(today), before: named(before), beforeText: `${before.getFullYear()}-${pad(before.getMonth() + 1)}-${pad(before.getDate())}` }
+    })
+    const today = calendar.getByRole('button', { name: days.today, exact: true })
+    await expect(async () => {
+      await page.keyboard.press('Tab')
+      await expect(today).toBeFocused({ timeout: 200 })
+    }).toPass()
+    await page.keyboard.press('ArrowLeft')
+    await expect(calendar.getByRole('button', { name: days.before, exact: true })).toBeFocused()
+    await page.keyboard.press('Enter')
+    await expect(calendar).toBeHidden()
+    await expect(start).toHaveText(days.beforeText)
+    await expect(start).toBeFocused()
+  })
 })

@@ -81,7 +81,7 @@ test('registration ends on the entry screen with no token', async ({ page, serve
   await screen(page, 'pages/login/code').getByLabel('验证码').pressSequentially(await nextCode(server, mobile))
   await expect(page.getByText('注册成功！')).toBeVisible()
   await expect(screen(page, 'pages/login/index')).toBeVisible()
-  await expect(page.locator('section.screen')).toHaveCount(1)
+  await expect(page.locator('main.screen')).toHaveCount(1)
   await expect.poll(() => stored(page, 'token')).toBeNull()
 })
 
@@ -104,7 +104,7 @@ test('a forgotten password is reset and the seller is back on the sign-in screen
   await setup.getByRole('button', { name: '提交' }).click()
   await expect(page.getByText('密码设置成功')).toBeVisible()
   await expect(screen(page, 'pages/login/login')).toBeVisible()
-  await expect(page.locator('section.screen')).toHaveCount(2)
+  await expect(page.locator('main.screen')).toHaveCount(2)
 
   const login = await server.post<{ code: number }>('/shopapi/seller/login', { username: DEMO_NEW_SELLER, password: 'reset_2025' })
   expect(login.code).toBe(0)

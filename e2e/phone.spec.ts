@@ -34,7 +34,7 @@ test.describe('links of the app scheme', () => {
   })
 })
 
-test('back to top sits on the page over the list it scrolls, and only while that list is shown', async ({ page, server, openAppAs }) => {
+test('back to top sits on its screen over the list it scrolls, and only while that list is shown', async ({ page, server, openAppAs }) => {
   for (let i = 0; i < 16; i++) await placeOrder(server, 1)
   await openAppAs(DEMO_SELLER)
   await openOrderTab(page)
@@ -47,7 +47,8 @@ test('back to top sits on the page over the list it scrolls, and only while that
     }))
     .toBeGreaterThan(15)
   await expect.poll(() => list.evaluate((el) => ((el.scrollTop = el.scrollHeight), el.scrollTop))).toBeGreaterThan(1000)
-  const button = page.locator('body > .van-back-top--active')
+  // Drawn on the screen (the page's main landmark), outside the list's own scrolling box.
+  const button = page.locator('[data-screen="pages/order/list/list"] > .van-back-top--active')
   await expect(button).toBeVisible()
   await expect(button.getByAltText('回到顶部')).toHaveCSS('width', '72px')
   await page.getByRole('tab', { name: '消息' }).click()

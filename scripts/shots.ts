@@ -9,9 +9,11 @@ import { findChromium } from '../e2e/support/chromium'
 import { startTestServer, type RunningTestServer } from '../server/testApp'
 import { DEMO_ACCOUNTS } from '../server/account/demoAccounts'
 import { Screen, type ScreenPath } from '../src/screenPaths'
-import { OVERLAYS, type Overlay } from './shotsOverlays'
+import { OVERLAYS, type Overlay, type OverlayIds } from './shotsOverlays'
 
 const OUT = 'shots'
+// The seeded records, read once the server is up.
+let ids: Ids
 const SIZES = [
   { name: 'phone', width: 390, height: 844 },
   { name: 'desktop', width: 1280, height: 800 },
@@ -31,7 +33,7 @@ interface Route {
   reach?: (page: Page, persona: Persona) => Promise<void>
 }
 
-interface Ids {
+interface Ids extends OverlayIds {
   purchaseId: number
   refundId: number
   goodsId: number
@@ -50,7 +52,9 @@ function seededIds(running: RunningTestServer): Ids {
   const buyer = db.prepare('SELECT username FROM chat_accounts WHERE shop_id IS NULL LIMIT 1').get() as { username?: string } | undefined
   return {
     purchaseId: one('SELECT id FROM purchase_orders ORDER BY id LIMIT 1'),
-    refundId: one('SELECT id FROM refund_cases ORDER BY id LIMIT 1'),
+    stagedToShip: one('SELECT id FROM purchase_orders WHERE is_batch = 1 AND is_pass = 1 AND purchase_status = 3 AND send_count > 0 ORDER BY id LIMIT 1'),
+    // The refund screen is opened with the stage that holds the case.
+    refundId: one('SELECT stage_id AS id FROM refund_cases ORDER BY id LIMIT 1'),
     goodsId: one('SELECT id FROM goods ORDER BY id LIMIT 1'),
     skuId: one('SELECT sku_id AS id FROM goods ORDER BY id LIMIT 1'),
     articleId: one('SELECT id FROM articles ORDER BY id LIMIT 1'),
@@ -219,7 +223,7 @@ async function shootBothSizes(page: Page, path: string, persona: string, note?: 
 
 /** The screen at both sizes, or, given an overlay, the screen with the overlay opened over it. */
 async function shootScreen(browser: Browser, server: RunningTestServer, persona: Persona, path: ScreenPath, route: Route, overlay?: Overlay): Promise<Shot[]> {
-  const page = await openScreen(browser, server, persona, route)
+  const page = await openScreen(browser, server, persona, overlay?.address ? { ...route, address: overlay.address(ids) } : route)
   page.setDefaultTimeout(10_000)
   try {
     if (route.reach) {
@@ -264,7 +268,8 @@ async function main(): Promise<void> {
     executablePath: findChromium(),
     args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run', '--disable-quic'],
   })
-  const table = routes(seededIds(server))
+  ids = seededIds(server)
+  const table = routes(ids)
   const jobs = PERSONAS.flatMap((persona) =>
     (Object.entries(table) as [ScreenPath, Route][])
       .filter(([path]) => !only || path.includes(only))
@@ -278,8 +283,10 @@ async function main(): Promise<void> {
     for (const { persona, path, route, overlay } of line) {
       const name = `${persona.name} ${path}${overlay ? ' · ' + overlay.note : ''}`
       try {
-        // Once more on a failure: a busy machine may miss one wait.
-        shots.push(...(await shootScreen(browser, server, persona, path, route, overlay).catch(() => shootScreen(browser, server, persona, path, route, overlay))))
+        // Once more on a failure: a busy machine may miss one wait. Not for an overlay over a screen
+        // of the seller without a shop, which is mostly not offered at all.
+        const shoot = () => shootScreen(browser, server, persona, path, route, overlay)
+        shots.push(...(await (overlay && persona.name === 'noshop' ? shoot() : shoot().catch(shoot))))
         console.log(name)
       } catch (error) {
         // A seller without a shop may not be offered what opens an overlay; the screen itself must be shot.

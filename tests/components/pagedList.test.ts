@@ -156,12 +156,13 @@ describe('the paged list', () => {
   it('sits under the bar and above the tab bar and the home indicator, and jumps back to the top after 1000 px', async () => {
     appData.iStatusBarHeight = 20
     const l = await openList({ tab: true })
-    expect(l.list().attributes('style')).toContain('top: 64px')
-    expect(l.list().attributes('style')).toContain('bottom: calc(50px + var(--safe-bottom))')
+    // The bars and the tab bar grow with the column on a wide window; the status bar is the phone's.
+    expect(l.list().attributes('style')).toContain('top: calc(20px + var(--app-bar-height))')
+    expect(l.list().attributes('style')).toContain('bottom: calc(0px + var(--app-tab-bar-height) + var(--safe-bottom))')
     await l.last().answer(rows(1, 15))
     const scroller = l.list().element as HTMLElement
-    // Drawn on the page body, outside the list's own fixed scrolling box.
-    const top = () => document.body.querySelector<HTMLElement>(':scope > .van-back-top')
+    // Drawn on the screen, outside the list's own fixed scrolling box.
+    const top = () => document.querySelector<HTMLElement>('[data-screen] > .van-back-top')
     const scrollTo = async (y: number) => {
       scroller.scrollTop = y
       scroller.dispatchEvent(new Event('scroll'))
@@ -174,7 +175,7 @@ describe('the paged list', () => {
     expect(top()?.classList.contains('van-back-top--active')).toBe(true)
     expect(l.list().find('.van-back-top').exists()).toBe(false)
     expect(top()?.getAttribute('style')).toMatch(/right: 20px/)
-    expect(top()?.getAttribute('style')).toMatch(/bottom: calc\(120px \+ var\(--safe-bottom\)\)/)
+    expect(top()?.getAttribute('style')).toMatch(/bottom: calc\(70px \+ var\(--app-tab-bar-height\) \+ var\(--safe-bottom\)\)/)
     top()!.click()
     expect(scroller.scrollTop).toBe(0)
   })

@@ -74,6 +74,13 @@ describe('the order detail', () => {
     const app = await openDetail(order)
     expect(app.text()).toContain('实付总金额¥100.00（含运费：￥5.00）')
     expect(app.top().findAll('.stage-amounts__caption').map((c) => c.text())).toEqual(['第1阶段付款已发货已支付', '第2阶段付款申请维权待支付'])
+    // Each tag in its state's tone: a case is the seller's to handle, an unpaid stage waits, a paid one is done.
+    expect(app.top().findAll('.stage-amounts__tag').map((t) => [t.text(), t.classes().find((c) => c.startsWith('state-tone--'))])).toEqual([
+      ['已发货', 'state-tone--progress'],
+      ['已支付', 'state-tone--done'],
+      ['申请维权', 'state-tone--seller'],
+      ['待支付', 'state-tone--progress'],
+    ])
     expect(app.top().findAll('.shipments__line p:nth-child(-n+2)').map((p) => p.text())).toEqual(['第1阶段发货', '顺丰速运 SF1', '第2阶段发货', '无需物流'])
     expect(app.text()).toContain('发票类型:个人发票')
     await app.tap('复制')

@@ -5,6 +5,7 @@ import { mountApp } from '../helpers/mountApp'
 import { FAIL, refuse, type Scripted } from '../helpers/scriptedServer'
 import { makeStage, makeRow, rowsOf } from '../helpers/orders'
 import { orderScreenHelpers, page, PURCHASE } from '../helpers/orderScreens'
+import { dayText } from '@/domain/order/timeText'
 
 const TAB = 'pages/order/list/list'
 
@@ -166,6 +167,32 @@ describe('the stage picker', () => {
 })
 
 describe('the date panel', () => {
+  it('its calendar takes the keyboard: one day is the Tab stop, the arrows move it, Enter chooses', async () => {
+    const app = await openTab(page(rowsOf(1, 2)))
+    await app.tap('筛选')
+    await app.tap('开始时间')
+    await new Promise((r) => requestAnimationFrame(r))
+    const stops = () => [...document.querySelectorAll<HTMLElement>('.van-calendar__day[tabindex="0"]')]
+    const press = async (key: string) => {
+      ;(document.activeElement as HTMLElement).dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+      await app.settle()
+    }
+    const today = new Date()
+    const named = (d: Date) => `${d.getFullYear()}年${d.getMonth() + 1}月${d.getDate()}日`
+    // Nothing chosen yet: the Tab stop is today, the last day that can be chosen.
+    expect(stops().map((d) => d.getAttribute('aria-label'))).toEqual([named(today)])
+    stops()[0].focus()
+    await press('ArrowRight')
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(named(today))
+    await press('ArrowUp')
+    await press('ArrowLeft')
+    const chosen = new Date(today.getFullYear(), today.getMonth(), today.getDate() - 8)
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(named(chosen))
+    expect(stops()).toEqual([document.activeElement])
+    await press('Enter')
+    expect(app.top().findAll('.date-panel__row').map((b) => b.text())[0]).toBe(dayText(chosen))
+  })
+
   it('"重置" empties the dates without reloading; "近7天" closes it and opens the order search', async () => {
     const app = await openTab(page(rowsOf(1, 2)))
     await app.tap('筛选')

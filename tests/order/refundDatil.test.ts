@@ -6,6 +6,8 @@ import { mountApp } from '../helpers/mountApp'
 import { FAIL, ok, refuse, type Scripted } from '../helpers/scriptedServer'
 import { orderScreenHelpers } from '../helpers/orderScreens'
 import { makeRefund, REVIEW } from '../helpers/refunds'
+import { AFTER_SALE_LABEL } from '@/domain/order/orderState'
+import { stateTone } from '@/domain/order/stateTone'
 
 async function openRefund(replies: Scripted[], actions: Partial<Record<'agree' | 'refuse' | 'complete', Scripted[]>> = {}) {
   const app = await mountApp('pages/login/index', { stored: { token: 't' } })
@@ -49,6 +51,14 @@ describe('the refund screen', () => {
     await app.top().find('.refund-detail__goods').trigger('click')
     await app.settle()
     expect(app.params()).toEqual({ path: 'pages/order/datil/datil', params: { purchase_id: '42' } })
+  })
+
+  // The refund screen words some states apart from the order tab's rows; each still wears the row's colour.
+  it.each([...AFTER_SALE_LABEL])('state %i is coloured as the order tab colours its row "%s"', async (status, rowLabel) => {
+    const app = await openRefund([ok(makeRefund({ refund_status: status }))])
+    const state = app.top().find('.refund-detail__row [class^="state-tone--"]')
+    expect(state.text()).not.toBe('')
+    expect(state.classes()).toContain(`state-tone--${stateTone(rowLabel)}`)
   })
 
   it('agrees behind its dialog, sending only batch_id, and stays with the reloaded case', async () => {
