@@ -18,11 +18,17 @@ export interface TestApp {
 
 /**
  * An app on a fresh database file and data directory under the system's temp directory. Its limits
- * are the real defaults; only the printing of SMS codes is off, to keep test output readable.
+ * are the real defaults but two: the printing of SMS codes is off, to keep test output readable, and
+ * so is the shedding under a lagging event loop unless a test sets it, since a loaded machine would
+ * otherwise turn away a test's calls at random (the shedding has tests of its own).
  */
 export async function createTestApp(options: Partial<Omit<AppOptions, 'dbFile' | 'dataDir'>> = {}): Promise<TestApp> {
   const dir = await mkdtemp(join(tmpdir(), 'store-server-'))
-  const settings = { ...options.settings, sms: { printCodes: false, ...options.settings?.sms } }
+  const settings = {
+    ...options.settings,
+    sms: { printCodes: false, ...options.settings?.sms },
+    load: { maxEventLoopDelayMs: 0, ...options.settings?.load },
+  }
   const app = await buildApp({ demo: true, ...options, settings, dbFile: join(dir, 'test.sqlite'), dataDir: join(dir, 'data') })
   return {
     app,

@@ -198,7 +198,8 @@ describe("an order's money and the shop's funds under any sequence of demo actio
       fc.asyncProperty(fc.array(action, { minLength: 1, maxLength: 30, size: 'large' }), async (steps) => play(await freshShop(), steps)),
       { seed: 20_261_231 },
     )
-  })
+    // A hundred sequences of up to 30 requests each: about 2.5 s alone, more on a loaded machine.
+  }, 30_000)
 
   // Sequences the property once shrank to; each stays as a case of its own.
   it.each<[string, Action[]]>([
