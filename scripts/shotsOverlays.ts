@@ -46,8 +46,19 @@ const FREIGHT = 'pages/commodity/freightlist/freightlist'
 const BIND_CARD = 'pages/account/bindcard/bindcard'
 const SEARCH = 'pages/search/search'
 const DESC = 'pages/commodity/desc/desc'
+const SIGN_IN = 'pages/login/index'
 
 export const OVERLAYS: Overlay[] = [
+  {
+    path: SIGN_IN,
+    note: 'first-run-guide',
+    // The guide shows at the first start only: the page starts again as a phone that never ran the app.
+    open: async (page) => {
+      await page.evaluate(() => localStorage.removeItem('hmc:first_falg'))
+      await page.reload()
+      await page.locator('.guide').waitFor()
+    },
+  },
   { path: GOODS, note: 'categories', open: async (page) => { await tap(page, GOODS, '分类'); await panelShown(page, GOODS) } },
   { path: GOODS, note: 'share-sheet', open: tapThen((page) => top(page, GOODS).getByRole('button', { name: '分享', exact: true }).first(), sheet) },
   { path: MEMBER, note: 'sign-out', open: tapThen((page) => top(page, MEMBER).getByRole('button', { name: '退出' }), dialog) },
