@@ -36,7 +36,7 @@ export function useOffline() {
   }
 }
 
-export const OFFLINE_ACTION_TEXT = '离线中,联网后才能操作'
+export const OFFLINE_ACTION_TEXT = '离线中，联网后才能操作'
 /** What the buttons that wait for the network say beside them. */
 export const NEEDS_NETWORK = '需联网'
 
