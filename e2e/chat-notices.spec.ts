@@ -1,6 +1,6 @@
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
 import { news, openMessagesTab } from './support/chat'
-import { reached } from './support/search'
+import { paramsOnTop } from './support/search'
 
 test.describe('order notices', () => {
   test('a new notice is pushed to the running app, and a notice opens its order and is marked read', async ({ page, server, openAppAs }) => {
@@ -18,7 +18,7 @@ test.describe('order notices', () => {
     await expect(news(page).getByLabel('有未读通知')).toBeVisible()
 
     await rows.first().click()
-    expect(await reached(page, 'pages/order/datil/datil')).toEqual({ purchase_id: '42' })
+    await expect.poll(() => paramsOnTop(page, 'pages/order/datil/datil')).toEqual({ purchase_id: '42' })
     await page.goBack()
     await expect(news(page)).toBeVisible()
     await expect(rows.first().getByLabel('未读', { exact: true })).toHaveCount(0)

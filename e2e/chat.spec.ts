@@ -2,7 +2,7 @@ import type { GoodsSearchPage } from '../contract/types/goods'
 import { PICKER_FILTER } from '../src/pages/news/goodsmsg/pickerFilter'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
 import { buyerRow, buyerSays, chatWindow, news, openBuyer, openMessagesTab, seedStorage, WINDOW } from './support/chat'
-import { reached } from './support/search'
+import { paramsOnTop, reached } from './support/search'
 
 test.describe('chat with a buyer', () => {
   test('a buyer writes; the seller sees the badge, answers with text, a picture and a goods card; both see read marks', async ({ page, context, server, openAppAs }) => {
@@ -17,7 +17,7 @@ test.describe('chat with a buyer', () => {
     await expect(row.locator('.conversation-row__badge')).toHaveText('1')
 
     await row.click()
-    expect(await reached(page, WINDOW)).toEqual({ name: 'buyer03' })
+    await expect.poll(() => paramsOnTop(page, WINDOW)).toEqual({ name: 'buyer03' })
     await expect(chatWindow(page)).toContainText('你好，想问下瓷砖的价格')
     await expect(buyerRow(buyer, '你好，想问下瓷砖的价格').locator('.mark')).toHaveText('已读')
 

@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
-import { reached } from './support/search'
+import { paramsOnTop, reached } from './support/search'
 import { amountOf, countSearches, DETAIL, openOrderTab, orderTab, placeOrder, SEND_OUT, stateBox } from './support/orders'
 
 const sendOut = (page: import('@playwright/test').Page) => screen(page, SEND_OUT)
@@ -22,7 +22,7 @@ test.describe('shipping', () => {
     const picker = page.locator('.batch-send')
     await expect(picker.getByRole('button')).toHaveText(['第1阶段发货', '第2阶段发货', '取消'])
     await picker.getByRole('button', { name: '第1阶段发货' }).click()
-    expect(Object.keys(await reached(page, SEND_OUT)).sort()).toEqual(['batchId', 'purchase_id'])
+    await expect.poll(() => Object.keys(paramsOnTop(page, SEND_OUT)).sort()).toEqual(['batchId', 'purchase_id'])
     await expect(sendOut(page).locator('.van-nav-bar__title')).toHaveText('第1阶段发货')
     await sendOut(page).getByText('立即发货', { exact: true }).click()
     await expect(page.getByText('物流信息请填写完整!')).toBeVisible()
@@ -68,7 +68,7 @@ test.describe('shipping', () => {
     await openOrderTab(page)
     await stateBox(page, '待发货').click()
     await orderTab(page).locator('.order-row', { hasText: amountOf(1) }).getByRole('button', { name: '发货' }).click()
-    expect(await reached(page, SEND_OUT)).toMatchObject({ batchId: '' })
+    await expect.poll(() => paramsOnTop(page, SEND_OUT)).toMatchObject({ batchId: '' })
     await expect(sendOut(page).locator('.van-nav-bar__title')).toHaveText('发货')
     const pick = async (file: string) => {
       await sendOut(page).getByRole('button', { name: '扫码识别单号' }).click()

@@ -1,5 +1,5 @@
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
-import { reached } from './support/search'
+import { paramsOnTop, reached } from './support/search'
 import { amountOf, countSearches, DETAIL, openOrderTab, ORDER_SEARCH, orderTab, placeOrder, stateBox } from './support/orders'
 
 const today = () => {
@@ -59,7 +59,7 @@ test.describe('the order tab', () => {
     await expect(times).toHaveCount(shown)
     expect(searches()).toBe(1)
     await panel.getByRole('button', { name: '近7天' }).click()
-    expect(await reached(page, ORDER_SEARCH)).toEqual({ times: '7' })
+    await expect.poll(() => paramsOnTop(page, ORDER_SEARCH)).toEqual({ times: '7' })
     await expect(screen(page, ORDER_SEARCH).locator('.order-row').first()).toBeVisible()
   })
 
@@ -73,7 +73,7 @@ test.describe('the order tab', () => {
     await expect(rows).toHaveCount(2)
     await expect(rows.getByRole('button')).toHaveText(['审核', '审核'])
     await rows.first().getByRole('button', { name: '审核' }).click()
-    expect(Object.keys(await reached(page, 'pages/order/auditBatch/auditBatch'))).toEqual(['purchase_id'])
+    await expect.poll(() => Object.keys(paramsOnTop(page, 'pages/order/auditBatch/auditBatch'))).toEqual(['purchase_id'])
   })
 })
 

@@ -123,7 +123,11 @@ async function openPrompt(options: { edition?: Edition | null; version?: AppVers
   })
   if (options.edition !== null) useRootStore(app.pinia).setEdition(options.edition ?? edition())
   const prompt = () => app.top().find('[role=dialog]')
-  const tabBarShown = () => app.wrapper.find('[role=tablist]').isVisible()
+  // The tab bar's code loads beside the first screen: wait until it is there before asking.
+  const tabBarShown = async () => {
+    await vi.waitFor(() => expect(app.wrapper.find('[role=tablist]').exists()).toBe(true))
+    return app.wrapper.find('[role=tablist]').isVisible()
+  }
   const ask = async () => {
     await host.instance().showmask()
     await app.settle()
@@ -155,7 +159,7 @@ describe('the upgrade prompt', () => {
     const current = await openPrompt({ version: { name: '1.0.0', code: 101 } })
     await current.ask()
     expect(current.prompt().exists()).toBe(false)
-    expect(current.tabBarShown()).toBe(true)
+    expect(await current.tabBarShown()).toBe(true)
   })
 
   it('offers a new version; on Android one tap opens the encoded address and later taps do nothing', async () => {
@@ -165,13 +169,13 @@ describe('the upgrade prompt', () => {
     expect(p.prompt().text()).toContain('1. 全面流程优化，体验更好，使用更给力！')
     expect(p.prompt().text()).toContain('2. 修复一些bug问题！')
     expect(p.prompt().findAll('button').map((b) => b.text())).toEqual(['立即升级'])
-    expect(p.tabBarShown()).toBe(false)
+    expect(await p.tabBarShown()).toBe(false)
 
     await p.tapButton()
     await p.tapButton()
     expect(p.calls.opened).toEqual([encodeURI('https://dl.example.cn/禾木仓 1.1.apk')])
     expect(p.prompt().exists()).toBe(true)
-    expect(p.tabBarShown()).toBe(false)
+    expect(await p.tabBarShown()).toBe(false)
   })
 
   it('opens the store page on an iPhone', async () => {
@@ -196,7 +200,7 @@ describe('the upgrade prompt', () => {
     expect(p.prompt().text()).toContain('42%')
     await p.progress(100)
     expect(p.prompt().exists()).toBe(false)
-    expect(p.tabBarShown()).toBe(true)
+    expect(await p.tabBarShown()).toBe(true)
     expect(p.feedback.dialogs).toEqual([])
 
     await p.finish({ status: 200 })

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import ScreenStack from '@/runtime/ScreenStack.vue'
@@ -168,7 +168,8 @@ describe('the tab bar', () => {
     expect(document.querySelectorAll('.tab-bar img')).toHaveLength(0)
     await switchTab(testPath('pages/t1/t1'))
     await settle()
-    expect(document.querySelector<HTMLElement>('.tab-bar')?.style.display).toBe('')
+    // The tab bar's code loads beside the first screen.
+    await vi.waitFor(() => expect(document.querySelector<HTMLElement>('.tab-bar')?.style.display).toBe(''))
     await push(testPath('pages/b/b'))
     await settle()
     expect(document.querySelector<HTMLElement>('.tab-bar')?.style.display).toBe('none')
