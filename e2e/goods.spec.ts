@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screen, DEMO_SELLER } from './support/fixtures'
+import { closeAfterScans } from './support/axe'
 import { reached, submitKeyword } from './support/search'
 import { DESC, descBody } from './support/goodsCatalog'
 import {
@@ -114,7 +115,7 @@ test.describe('goods', () => {
     await titleField(page).fill('草稿测试水泥 改名')
     const key = `hmc:goods_draft:${id}`
     await expect.poll(() => page.evaluate((k) => localStorage.getItem(k) ?? '', key)).toContain('草稿测试水泥 改名')
-    await page.close()
+    await closeAfterScans(page)
 
     const again = await context.newPage()
     await again.goto('/')

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
 import { test, expect, screen, DEMO_NEW_SELLER } from './support/fixtures'
+import { closeAfterScans } from './support/axe'
 import { applyByServer, fixture } from './support/openshop'
 
 /** Taps a picture box and picks the file from the album. */
@@ -106,7 +107,7 @@ test('an application being filled in survives a closed page and is offered again
   const kept = () => page.evaluate(() => localStorage.getItem('hmc:apply_draft') ?? '')
   await expect.poll(kept).toContain('草稿建材店')
   await expect.poll(kept).toContain('"year":"3"')
-  await page.close()
+  await closeAfterScans(page)
 
   const again = await context.newPage()
   await again.goto('/')

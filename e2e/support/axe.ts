@@ -106,13 +106,28 @@ export function watchScreens(page: Page) {
     if (frame === page.mainFrame() && isApp(frame.url())) enqueue(screenOf(frame.url()))
   })
 
-  return {
+  const watcher = {
+    /** Waits for the scans in flight, so the page can be closed without cutting one off. */
+    idle: (): Promise<void> => queue,
     async check(): Promise<AxeFinding[]> {
       if (!page.isClosed() && isApp(page.url())) enqueue(screenOf(page.url()), true)
       await queue
       return findings
     },
   }
+  watchers.set(page, watcher)
+  return watcher
+}
+
+const watchers = new WeakMap<Page, { idle(): Promise<void> }>()
+
+/**
+ * Closes a page the journey is done with once its scans have ended: a page closed under a running
+ * scan makes the scanner reject a promise no one awaits, which ends the journey.
+ */
+export async function closeAfterScans(page: Page): Promise<void> {
+  await watchers.get(page)?.idle()
+  await page.close()
 }
 
 /** Writes the findings of a test when AXE_REPORT names a folder (for counting them per rule). */
