@@ -76,7 +76,8 @@ function onKeydown(event: KeyboardEvent) {
  * `lazy-render` off, so the arrows can reach any day).
  */
 export function useCalendarKeys() {
-  onMounted(() => document.addEventListener('keydown', onKeydown))
-  onUnmounted(() => document.removeEventListener('keydown', onKeydown))
+  // On the way down, before the page's own Enter-taps-a-button handler: a day is tapped once.
+  onMounted(() => document.addEventListener('keydown', onKeydown, true))
+  onUnmounted(() => document.removeEventListener('keydown', onKeydown, true))
   return { mark: () => requestAnimationFrame(() => document.querySelectorAll('.van-calendar').forEach(markDays)) }
 }

@@ -3,7 +3,8 @@
 const NATIVE = 'button, a[href], input, select, textarea, summary'
 
 function onKeydown(event: KeyboardEvent) {
-  if (event.key !== 'Enter' && event.key !== ' ') return
+  // A key a control already handled (a calendar's day chooses itself) is not a second tap.
+  if (event.defaultPrevented || (event.key !== 'Enter' && event.key !== ' ')) return
   const target = event.target
   if (!(target instanceof HTMLElement) || target.matches(NATIVE)) return
   const role = target.getAttribute('role')
