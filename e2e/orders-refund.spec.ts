@@ -17,7 +17,7 @@ test.describe('after-sale cases', () => {
 
     const refund = screen(page, REFUND)
     await reached(page, REFUND)
-    await expect(refund.locator('.van-nav-bar__title')).toHaveText('仅退款详情')
+    await expect(refund.locator('.screen-bar__title')).toHaveText('仅退款详情')
     await expect(refund).toContainText('退款状态买家已申请退款')
     await expect(refund).toContainText('申请金额：370.00')
     await expect(footerButtons(page, REFUND)).toHaveText(['拒绝', '同意'])
@@ -47,7 +47,7 @@ test.describe('after-sale cases', () => {
 
     const refund = screen(page, REFUND)
     await reached(page, REFUND)
-    await expect(refund.locator('.van-nav-bar__title')).toHaveText('退货退款详情')
+    await expect(refund.locator('.screen-bar__title')).toHaveText('退货退款详情')
     await footerButtons(page, REFUND).filter({ hasText: '同意' }).click()
     await confirmDialog(page, '是否确定同意维权申请？')
     await expect(refund).toContainText('退款状态等待买家发货')

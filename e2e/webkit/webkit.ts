@@ -123,7 +123,7 @@ export class Phone {
 
   /** Puts values into the app's device storage, then starts the app. */
   async open(storage: Record<string, unknown> = {}): Promise<void> {
-    await this.driver.get(this.base + '/favicon.svg')
+    await this.driver.get(this.base + '/favicon.png')
     await this.driver.executeScript(
       `localStorage.clear(); sessionStorage.clear(); for (const [k, v] of Object.entries(arguments[0])) localStorage.setItem('hmc:' + k, JSON.stringify(v))`,
       { first_falg: true, ...storage },

@@ -1,4 +1,4 @@
-import { computed, shallowReactive } from 'vue'
+import { computed, shallowReactive, type Component } from 'vue'
 import { platform } from '@/platform'
 import type { ScreenDef } from './screenTypes'
 import { createScreenInstance, fireHooks, type ScreenInstance } from './screenInstance'
@@ -49,12 +49,21 @@ function serial(work: () => Promise<void>): Promise<void> {
   })
 }
 
+// A screen's code once loaded is kept here: opening it again builds it in the tap's own task, not
+// in a later one, where the module loader hands back even a module it already holds.
+const loaded = new WeakMap<ScreenDef, Component>()
+
 async function open(url: ScreenTarget): Promise<ScreenInstance> {
   const { path, params } = readScreenUrl(url)
   const def = table.get(path)
   if (!def) throw new Error(`No screen at ${path}`)
-  const [module] = await Promise.all([def.load(), def.pullDownRefresh ? loadPullRefresh() : undefined])
-  return createScreenInstance(def, params, module.default)
+  let component = loaded.get(def)
+  if (!component) {
+    const [module] = await Promise.all([def.load(), def.pullDownRefresh ? loadPullRefresh() : undefined])
+    component = module.default
+    loaded.set(def, component)
+  }
+  return createScreenInstance(def, params, component)
 }
 
 function hide(screen: ScreenInstance | undefined) {

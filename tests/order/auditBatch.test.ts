@@ -48,7 +48,7 @@ describe('the staged audit', () => {
       expect(app.text()).toContain(text)
     }
     expect(app.top().find('.audit-batch__stamp').exists()).toBe(false)
-    await app.top().find('.van-nav-bar__right').trigger('click')
+    await app.top().find('.screen-bar__right').trigger('click')
     await app.settle()
     expect(app.params()).toEqual({ path: 'pages/order/modifyPrice/modifyPrice', params: { purchase_id: '42' } })
   })

@@ -19,7 +19,7 @@ async function openRefund(replies: Scripted[], actions: Partial<Record<'agree' |
     ...app,
     ...orderScreenHelpers(app),
     text: () => app.top().text(),
-    title: () => app.top().find('.van-nav-bar__title').text(),
+    title: () => app.top().find('.screen-bar__title').text(),
     footer: () => app.top().findAll('.action-footer button').map((b) => b.text()),
     async answer(yes: boolean) {
       app.feedback.dialogs.at(-1)?.answer(yes)

@@ -25,10 +25,10 @@ async function openShipping(order: PurchaseOrder, batchId = '', companyReplies: 
     ...h,
     scans,
     setScan: (result: ScanResult) => (scanResult = result),
-    title: () => app.top().find('.van-nav-bar__title').text(),
+    title: () => app.top().find('.screen-bar__title').text(),
     number: () => app.top().find<HTMLInputElement>('input[placeholder="请输入物流单号"]'),
     async ship() {
-      await app.top().find('.van-nav-bar__right').trigger('click')
+      await app.top().find('.screen-bar__right').trigger('click')
       await app.settle()
     },
     async chooseCompany(index: number) {

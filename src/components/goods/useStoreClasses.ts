@@ -1,7 +1,7 @@
 import { onBeforeUnmount, shallowRef } from 'vue'
 import { post } from '@/common/reply'
 import type { StoreClass, StoreClassPage } from '@contract/types/goods'
-import { afterPaint } from '@/components/goods/afterPaint'
+import { afterPaint } from '@/components/afterPaint'
 
 /**
  * The shop's in-store classes for a filter (at most 100); any failure leaves the list empty, silently.
