@@ -8,6 +8,9 @@ import { onBackOnline, useOffline } from './offline'
 /** Height of the offline line, for screens that place their lists below a fixed header. */
 export const OFFLINE_LINE_PX = 36
 
+// Keeping a copy is no part of showing it: it waits for idle time, after the screen is drawn
+// (a timer where the browser has no idle callback).
+const whenIdle = (work: () => void) => (typeof requestIdleCallback === 'function' ? requestIdleCallback(work, { timeout: 1000 }) : setTimeout(work, 50))
 const cacheModule = () => import('@/platform/readCache').then((m) => m.readCache())
 const currentToken = () => String(platform.storage.get('token') ?? '')
 
@@ -34,9 +37,11 @@ export function useCachedRead(options: CachedReadOptions) {
   /** Shows `value` as fresh and keeps it under `key`; `token` is the one it was read with. */
   function keep(key: string, value: unknown, token = currentToken()): void {
     Object.assign(shown, { at: Date.now(), kept: false })
-    void cacheModule()
-      .then((cache) => cache.put(key, value, token))
-      .catch(() => undefined)
+    whenIdle(() =>
+      void cacheModule()
+        .then((cache) => cache.put(key, value, token))
+        .catch(() => undefined),
+    )
   }
 
   /** The copy kept under `key`, now shown under the offline line; null when there is none. */

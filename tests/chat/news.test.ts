@@ -61,15 +61,18 @@ describe('the chats tab', () => {
 
   it('opens one window and one order detail for a double tap', async () => {
     const { app, rows, tab, notices } = await openNews((s) => (s.conversation = [conversation({ username: 'a' })]), page([notice({ notice_id: 3 })]))
-    await rows()[0].trigger('click')
-    await rows()[0].trigger('click')
+    // The same row twice: a screen whose code is loaded already opens within the first tap.
+    const [row] = rows()
+    await row.trigger('click')
+    await row.trigger('click')
     await app.settle()
     expect(app.stack.map((s) => s.def.path)).toEqual(['pages/news/news', 'pages/news/window/window'])
     await switchTab('pages/news/news')
     await app.settle()
     await tab('通知').trigger('click')
-    await notices()[0].trigger('click')
-    await notices()[0].trigger('click')
+    const [first] = notices()
+    await first.trigger('click')
+    await first.trigger('click')
     await app.settle()
     expect(app.stack.map((s) => s.def.path)).toEqual(['pages/news/news', 'pages/order/datil/datil'])
     expect(app.server.to(READ)).toHaveLength(1)

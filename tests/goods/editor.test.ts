@@ -69,6 +69,7 @@ describe('opening the editor', () => {
     expect(topScreen.value?.title).toBe('编辑商品')
     expect(app.feedback.loading.shown).toEqual(['加载中...'])
     expect(app.server.to(P.defaultTemplate)).toEqual([])
+    expect(app.top().find('.goods-editor').isVisible()).toBe(true)
     expect(input(app, '请填写商品价格').element).toHaveProperty('value', '450.00')
     expect(cellValue(app, '商品类目')).toBe('建筑材料-水泥')
     expect(cellValue(app, '运费设置')).toBe('包邮')
@@ -82,7 +83,7 @@ describe('opening the editor', () => {
   ])('editing: %s leaves the form hidden', async (_case, reply, text) => {
     const app = await openEdit({ [P.detail]: [reply] })
     expect(app.feedback.toastTexts).toEqual([text])
-    expect(app.top().find('.van-cell').exists()).toBe(false)
+    expect(app.top().find('.goods-editor').isVisible()).toBe(false)
   })
 })
 
