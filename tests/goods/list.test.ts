@@ -172,7 +172,7 @@ describe('goods rows', () => {
 
   it('draws a first page a screenful first and the rest once that is painted; later pages at once', async () => {
     const wrapper = mountRows(rows(1, 15))
-    expect(shown(wrapper)).toBe(8)
+    expect(shown(wrapper)).toBe(6)
     await frames()
     expect(shown(wrapper)).toBe(15)
     await wrapper.setProps({ rows: rows(1, 30) })
@@ -180,6 +180,6 @@ describe('goods rows', () => {
   })
 
   it('draws a short first page whole', async () => {
-    expect(shown(mountRows(rows(1, 5)))).toBe(5)
+    expect(shown(mountRows(rows(1, 6)))).toBe(6)
   })
 })

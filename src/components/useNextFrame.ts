@@ -1,5 +1,5 @@
 import { onBeforeUnmount, ref, watch, type Ref } from 'vue'
-import { afterPaint } from '@/components/afterPaint'
+import { afterPaint } from './afterPaint'
 
 /** True from the frame after `start` turned true and its screen was drawn. */
 export function useNextFrame(start: Ref<boolean>): Ref<boolean> {
