@@ -145,26 +145,32 @@ function scanOrders(db: Db, query: OrderQuery): ListEntry[] {
 export function searchAfterSales(db: Db, query: AfterSaleQuery): ListEntry[] {
   const dates = createdBetween(query, 'o.created_at')
   const joinOrder = dates.where.length ? 'JOIN purchase_orders o ON o.id = c.purchase_id' : ''
+  // A first page takes its entries' fields while choosing them. A later one chooses its cases by
+  // id alone and reads only theirs, not those of the cases it skips.
+  const first = query.offset === 0
+  const chosen = first ? 'c.purchase_id AS id, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status' : 'c.id, c.created_at'
   let page: string
   let params: Param[]
   if (query.keyword) {
     const tag = query.refundStatus === null ? `s${query.shopId}` : stateTag(`s${query.shopId}r`, query.refundStatus)
-    page = `SELECT c.id FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfNewestFirst('s')} ${joinOrder}
+    page = `SELECT ${chosen} FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfNewestFirst('s')} ${joinOrder}
       WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')}
       ORDER BY s.rowid LIMIT ? OFFSET ?`
     params = [matchOf(tag, query.keyword), ...dates.params]
   } else {
     const head = query.refundStatus === null ? [`c.shop_id = ?`] : [`c.shop_id = ?`, `c.refund_status = ?`]
-    page = `SELECT c.id FROM refund_cases c ${joinOrder} WHERE ${[...head, ...dates.where].join(' AND ')}
+    page = `SELECT ${chosen} FROM refund_cases c ${joinOrder} WHERE ${[...head, ...dates.where].join(' AND ')}
       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`
     params = [...(query.refundStatus === null ? [query.shopId] : [query.shopId, query.refundStatus]), ...dates.params]
   }
   return allRows<ListEntry>(
     db,
-    `WITH page AS (${page})
-     SELECT c.purchase_id AS id, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
-     FROM page JOIN refund_cases c ON c.id = page.id
-     ORDER BY c.created_at DESC, c.id DESC`,
+    first
+      ? page
+      : `WITH page AS (${page})
+         SELECT c.purchase_id AS id, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
+         FROM page JOIN refund_cases c ON c.id = page.id
+         ORDER BY page.created_at DESC, page.id DESC`,
     ...params, query.limit, query.offset,
   )
 }
@@ -232,16 +238,17 @@ export function searchCountedTabs(db: Db, query: CountedQuery): ListEntry[] {
      ORDER BY page.listed_at DESC, page.case_id DESC, page.id DESC`
   const keptTabs = query.tabs.length === KEPT_COUNTED_TABS.length && query.tabs.every((tab) => KEPT_COUNTED_TABS.includes(tab))
   if (keptTabs && !query.keyword && query.from === null && query.until === null) {
-    // The whole list, kept in its own order: the page is a walk along one index.
+    // The whole list, kept in its own order: the page is a walk along one index. A first page
+    // reads its cases while walking; a later one only once it has skipped to its entries.
+    const walk = (columns: string, cases = '') => `SELECT ${columns} FROM counted_entries e ${cases} WHERE e.shop_id = ?
+      ORDER BY e.listed_at DESC, e.case_id DESC, e.purchase_id DESC LIMIT ? OFFSET ?`
     return allRows<ListEntry>(
       db,
-      `WITH page AS (
-         SELECT purchase_id AS id, listed_at, case_id FROM counted_entries WHERE shop_id = ?
-         ORDER BY listed_at DESC, case_id DESC, purchase_id DESC LIMIT ? OFFSET ?
-       )
-       ${rows}`,
+      query.offset === 0
+        ? walk('e.purchase_id AS id, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status', 'LEFT JOIN refund_cases c ON c.id = e.case_id')
+        : `WITH page AS (${walk('e.purchase_id AS id, e.listed_at, e.case_id')}) ${rows}`,
       query.shopId, query.limit, query.offset,
-  )
+    )
   }
   const window = query.offset + query.limit
   const orders = countedOrders(query, window)
