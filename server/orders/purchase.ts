@@ -103,24 +103,17 @@ export default async function purchaseRoutes(app: FastifyInstance): Promise<void
     const db = app.db
     const n = tabCounts(db, shopId)
     const known = listBound(n, tab)
-    let list
+    let entries
     if (tab === COUNTED) {
-      const rows = pageRows(query, known, () => searchCountedTabs(db, { ...query, tabs: COUNTED_TABS }))
-      list = listRecords(request, db, rows, (i) => {
-        const row = rows[i]
-        return row.case_stage_id === null
-          ? { order_type: 1, refund_status: 0 }
-          : { order_type: 0, refund_status: row.case_refund_status ?? 0, firstStage: row.case_stage_id }
-      })
+      entries = pageRows(query, known, () => searchCountedTabs(db, { ...query, tabs: COUNTED_TABS }))
     } else if (tab === TAB.afterSale) {
       const refund = fields.refund_status === undefined || fields.refund_status === '' ? 0 : intField(fields, 'refund_status')
       if (refund === null || !REFUND_FILTERS.has(refund)) refuse('参数错误')
-      const rows = pageRows(query, known, () => searchAfterSales(db, { ...query, refundStatus: refund === 0 ? null : refund }))
-      list = listRecords(request, db, rows, (i) => ({ order_type: 0, refund_status: rows[i].case_refund_status, firstStage: rows[i].case_stage_id }))
+      entries = pageRows(query, known, () => searchAfterSales(db, { ...query, refundStatus: refund === 0 ? null : refund }))
     } else {
-      const rows = pageRows(query, known, () => searchOrders(db, { ...query, tab, shopOrders: listBound(n, null) }))
-      list = listRecords(request, db, rows, () => ({ order_type: 1, refund_status: 0 }))
+      entries = pageRows(query, known, () => searchOrders(db, { ...query, tab, shopOrders: listBound(n, null) }))
     }
+    const list = listRecords(request, db, entries)
     return ok<PurchasePage>({ list, ...counts(n) })
   })
 

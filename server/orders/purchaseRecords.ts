@@ -3,88 +3,99 @@ import type { PurchaseBill, PurchaseGoodsLine, PurchaseOrder, PurchaseRow, Purch
 import type { Db } from '../db/database'
 import { fenToYuan } from '../../contract/rules/money'
 import { addressOf } from '../uploads/uploads'
-import { billOf, goodsOf, shipmentsOf, stagesOf, type GoodsLineRow, type OrderRow, type StageRow } from './queries/purchaseOrders'
+import { billOf, shipmentsOf, type OrderRow } from './queries/purchaseOrders'
+import type { ListEntry } from './queries/purchaseSearch'
+import { shownOrders, type ShownOrder } from './queries/purchaseShown'
 
-export function stageRecord(stage: StageRow): PurchaseStage {
-  return {
-    id: stage.id,
-    batch_id: stage.batch_no,
-    pay_status: stage.pay_status,
-    delivery_status: stage.delivery_status,
-    refund_status: stage.refund_status,
-    batch_money: fenToYuan(stage.batch_fen),
-    delivery_money: fenToYuan(stage.delivery_fen),
-    pay_money: fenToYuan(stage.pay_fen),
-    adjust_money: fenToYuan(stage.adjust_fen),
-  }
-}
+type OrderFields = Omit<PurchaseOrder, 'create_time' | 'purchase_goods' | 'purchase_batch' | 'express_purchase' | 'purchase_bill'>
 
-function goodsRecord(request: FastifyRequest, line: GoodsLineRow): PurchaseGoodsLine {
-  return { sku_id: line.sku_id, sku_name: line.sku_name, sku_image: addressOf(request, line.sku_image), num: line.num, price: fenToYuan(line.price_fen) }
-}
-
-function groupBy<T extends { purchase_id: number }>(rows: T[]): Map<number, T[]> {
-  const groups = new Map<number, T[]>()
-  for (const row of rows) {
-    const group = groups.get(row.purchase_id)
-    if (group) group.push(row)
-    else groups.set(row.purchase_id, [row])
-  }
-  return groups
-}
-
-function orderFields(order: OrderRow) {
-  return {
-    purchase_id: order.id,
-    purchase_no: order.purchase_no,
-    purchase_from: order.purchase_from,
-    purchase_status: order.purchase_status,
-    is_batch: order.is_batch,
-    is_pass: order.is_pass,
-    send_count: order.send_count,
-    name: order.name,
-    mobile: order.mobile,
-    address: order.address,
-    full_address: order.full_address,
-    province_id: order.province_id,
-    city_id: order.city_id,
-    district_id: order.district_id,
-    goods_num: order.goods_num,
-    pay_money: fenToYuan(order.pay_fen),
-    delivery_money: fenToYuan(order.delivery_fen),
-    delivery_type: order.delivery_type,
-    site_id: order.shop_id,
-  }
+interface ShownRecord {
+  order: ShownOrder
+  /** Unix seconds. */
+  createdAt: number
+  stages: PurchaseStage[]
+  goods: PurchaseGoodsLine[]
 }
 
 /**
- * The list rows of a page of orders, with two queries for all their stages and goods lines.
- * `firstStage` names, per row, the stage to put first (an after-sale entry's own stage).
+ * The fields of an order that its list rows and its detail both send; each adds its own (the time
+ * among them, which each writes its own way). Made afresh for each row and added to with
+ * Object.assign: spreading a record into a larger literal costs V8 many times more.
  */
-export function listRecords(
-  request: FastifyRequest,
-  db: Db,
-  orders: OrderRow[],
-  extra: (index: number) => Pick<PurchaseRow, 'order_type' | 'refund_status'> & { firstStage?: number },
-): PurchaseRow[] {
-  const ids = [...new Set(orders.map((o) => o.id))]
-  const stages = groupBy(stagesOf(db, ids))
-  const goods = groupBy(goodsOf(db, ids))
+function orderFields(order: ShownOrder): OrderFields {
+  const [id, , shop_id, purchase_no, purchase_from, purchase_status, is_batch, is_pass, send_count, name, mobile, address, full_address, province_id, city_id, district_id, goods_num, pay_fen, delivery_fen, delivery_type] = order
+  return {
+    purchase_id: id,
+    purchase_no,
+    purchase_from,
+    purchase_status,
+    is_batch,
+    is_pass,
+    send_count,
+    name,
+    mobile,
+    address,
+    full_address,
+    province_id,
+    city_id,
+    district_id,
+    goods_num,
+    pay_money: fenToYuan(pay_fen),
+    delivery_money: fenToYuan(delivery_fen),
+    delivery_type,
+    site_id: shop_id,
+  }
+}
+
+/** The orders as read, by id, with their stage and goods records. */
+function shownRecords(request: FastifyRequest, db: Db, orderIds: readonly number[]): Map<number, ShownRecord> {
+  const { orders, stages, goods } = shownOrders(db, orderIds)
+  const records = new Map<number, ShownRecord>()
+  for (const order of orders) {
+    const [id, createdAt] = order
+    records.set(id, { order, createdAt, stages: [], goods: [] })
+  }
+  for (const [purchase_id, id, batch_no, pay_status, delivery_status, refund_status, batch_fen, delivery_fen, pay_fen, adjust_fen] of stages) {
+    records.get(purchase_id)?.stages.push({
+      id,
+      batch_id: batch_no,
+      pay_status,
+      delivery_status,
+      refund_status,
+      batch_money: fenToYuan(batch_fen),
+      delivery_money: fenToYuan(delivery_fen),
+      pay_money: fenToYuan(pay_fen),
+      adjust_money: fenToYuan(adjust_fen),
+    })
+  }
+  for (const [purchase_id, sku_id, sku_name, sku_image, num, price_fen] of goods) {
+    records.get(purchase_id)?.goods.push({ sku_id, sku_name, sku_image: addressOf(request, sku_image), num, price: fenToYuan(price_fen) })
+  }
+  return records
+}
+
+/**
+ * The list rows of a page's entries, in the page's order. An after-sale entry is marked as one,
+ * with its case's state, and its own stage first; an order seen twice on a page (as an order and
+ * as an after-sale entry, say) shares its stage and goods records between its rows.
+ */
+export function listRecords(request: FastifyRequest, db: Db, entries: readonly ListEntry[]): PurchaseRow[] {
+  const records = shownRecords(request, db, [...new Set(entries.map((e) => e.id))])
   const times = request.server.timeTexts
-  return orders.map((order, index) => {
-    const marks = extra(index)
-    const own = (stages.get(order.id) ?? []).map(stageRecord)
-    const first = marks.firstStage
-    const batch = first === undefined ? own : [...own.filter((s) => s.id === first), ...own.filter((s) => s.id !== first)]
-    return {
-      ...orderFields(order),
-      create_time: times.dateTime(order.created_at * 1000),
-      purchase_goods: (goods.get(order.id) ?? []).map((line) => goodsRecord(request, line)),
-      purchase_batch: batch,
-      order_type: marks.order_type,
-      refund_status: marks.refund_status,
-    }
-  })
+  const rows: PurchaseRow[] = []
+  for (const entry of entries) {
+    const record = records.get(entry.id)
+    if (!record) continue
+    const caseStage = entry.case_stage_id
+    rows.push(Object.assign(orderFields(record.order), {
+      create_time: times.dateTime(record.createdAt * 1000),
+      purchase_goods: record.goods,
+      purchase_batch: caseStage === null ? record.stages : [...record.stages.filter((s) => s.id === caseStage), ...record.stages.filter((s) => s.id !== caseStage)],
+      order_type: caseStage === null ? 1 : 0,
+      refund_status: caseStage === null ? 0 : (entry.case_refund_status ?? 0),
+    }))
+  }
+  return rows
 }
 
 export function detailRecord(request: FastifyRequest, db: Db, order: OrderRow): PurchaseOrder {
@@ -107,12 +118,13 @@ export function detailRecord(request: FastifyRequest, db: Db, order: OrderRow): 
     delivery_no: s.delivery_no,
     delivery_time: s.delivery_time,
   }))
-  return {
-    ...orderFields(order),
-    create_time: order.created_at,
-    purchase_goods: goodsOf(db, [order.id]).map((line) => goodsRecord(request, line)),
-    purchase_batch: stagesOf(db, [order.id]).map(stageRecord),
+  const record = shownRecords(request, db, [order.id]).get(order.id)
+  if (!record) throw new Error(`No order ${order.id}`)
+  return Object.assign(orderFields(record.order), {
+    create_time: record.createdAt,
+    purchase_goods: record.goods,
+    purchase_batch: record.stages,
     express_purchase: shipments,
     purchase_bill: purchaseBill,
-  }
+  })
 }

@@ -1,7 +1,6 @@
 import type { Db } from '../../db/database'
 import { KEPT_COUNTED_TABS } from '../../db/migrations/0016_list_orderings'
 import { gramColumns, idOfNewestFirst, keywordPhrase, newestFirstKey, NUMBER_GRAM_SIZES, NUMBER_TOKENS, sortOfNewestFirst, stateTag } from '../../db/searchText'
-import type { OrderRow } from './purchaseOrders'
 import { allRows } from './purchaseStatements'
 
 export interface OrderQuery {
@@ -30,14 +29,19 @@ export interface AfterSaleQuery extends Omit<OrderQuery, 'tab'> {
   refundStatus: number | null
 }
 
-/** An after-sale entry: the order of a case, with the case's stage and state. */
-export interface AfterSaleRow extends OrderRow {
-  case_stage_id: number
-  case_refund_status: number
+/**
+ * An entry of a list page: an order, or an after-sale entry (the order of a case, with the case's
+ * stage and state). The searches choose a page's entries off the indexes; its rows are read after.
+ */
+export interface ListEntry {
+  /** The order. */
+  id: number
+  case_stage_id: number | null
+  case_refund_status: number | null
 }
 
-/** A row of the order tab's "全部": an order (no case) or an after-sale entry. */
-export type CountedRow = OrderRow & { case_stage_id: number | null; case_refund_status: number | null }
+/** The entry columns of a page of orders, none an after-sale entry. */
+const ORDER_ENTRY = 'NULL AS case_stage_id, NULL AS case_refund_status'
 
 type Param = number | string | bigint
 
@@ -87,36 +91,29 @@ function keysBetween(query: Pick<OrderQuery, 'from' | 'until'>, rowid: string) {
 
 /**
  * One page of a shop's orders, newest first. Without a keyword it is read along the shop's (or the
- * shop and state's) index; with one, off the search index in list order, so only the page's own
- * rows are read from the table.
+ * shop and state's) index; with one, off the search index in list order. Either way the index
+ * alone answers, and no row is read from the table.
  */
-export function searchOrders(db: Db, query: OrderQuery): OrderRow[] {
+export function searchOrders(db: Db, query: OrderQuery): ListEntry[] {
   if (!query.keyword) {
     const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
     const dates = createdBetween(query, 'o.created_at')
     const index = query.tab === null ? 'purchase_orders_by_shop' : 'purchase_orders_by_tab'
     const where = [...head, ...dates.where].join(' AND ')
     const params = [...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...dates.params, query.limit, query.offset]
-    // A first page is its rows read along the index. A later one takes its ids off the index
-    // alone, so only the page's own rows are read from the table, not the ones skipped.
-    const sql = query.offset === 0
-      ? `SELECT o.* FROM purchase_orders o INDEXED BY ${index} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`
-      : `WITH page AS (
-           SELECT o.id FROM purchase_orders o INDEXED BY ${index} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
-         )
-         SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`
-    return allRows<OrderRow>(db, sql, ...params)
+    return allRows<ListEntry>(
+      db,
+      `SELECT o.id AS id, ${ORDER_ENTRY} FROM purchase_orders o INDEXED BY ${index} WHERE ${where} ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
+      ...params,
+    )
   }
   if (query.shopOrders !== undefined && query.shopOrders <= SCAN_ORDERS) return scanOrders(db, query)
   const tag = query.tab === null ? `s${query.shopId}` : stateTag(`s${query.shopId}t`, query.tab)
   const keys = keysBetween(query, 's.rowid')
-  return allRows<OrderRow>(
+  return allRows<ListEntry>(
     db,
-    `WITH page AS (
-       SELECT ${idOfNewestFirst('s')} AS id FROM purchase_search s WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')}
-       ORDER BY s.rowid LIMIT ? OFFSET ?
-     )
-     SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
+    `SELECT ${idOfNewestFirst('s')} AS id, ${ORDER_ENTRY} FROM purchase_search s WHERE purchase_search MATCH ? ${keys.where.map((w) => `AND ${w}`).join(' ')}
+     ORDER BY s.rowid LIMIT ? OFFSET ?`,
     matchOf(tag, query.keyword), ...keys.params, query.limit, query.offset,
   )
 }
@@ -127,50 +124,53 @@ function likeText(keyword: string): string {
 }
 
 /** A keyword page of a small shop: its orders' texts read along the index that holds them, in list order. */
-function scanOrders(db: Db, query: OrderQuery): OrderRow[] {
+function scanOrders(db: Db, query: OrderQuery): ListEntry[] {
   const head = query.tab === null ? [`o.shop_id = ?`] : [`o.shop_id = ?`, `o.tab = ?`]
   const dates = createdBetween(query, 'o.created_at')
   const like = likeText(query.keyword)
   const texts = `(o.goods_names LIKE ? ESCAPE '\\' OR o.purchase_no LIKE ? ESCAPE '\\' OR o.name LIKE ? ESCAPE '\\')`
-  return allRows<OrderRow>(
+  return allRows<ListEntry>(
     db,
-    `WITH page AS (
-       SELECT o.id FROM purchase_orders o INDEXED BY purchase_orders_by_text WHERE ${[...head, ...dates.where, texts].join(' AND ')}
-       ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?
-     )
-     SELECT o.* FROM page JOIN purchase_orders o ON o.id = page.id ORDER BY o.created_at DESC, o.id DESC`,
+    `SELECT o.id AS id, ${ORDER_ENTRY} FROM purchase_orders o INDEXED BY purchase_orders_by_text WHERE ${[...head, ...dates.where, texts].join(' AND ')}
+     ORDER BY o.created_at DESC, o.id DESC LIMIT ? OFFSET ?`,
     ...(query.tab === null ? [query.shopId] : [query.shopId, query.tab]), ...dates.params, like, like, like, query.limit, query.offset,
   )
 }
 
 /**
  * One page of a shop's after-sale entries (one per case), newest case first. The page of cases is
- * chosen first (off the cases' index, or the search index with a keyword) and only its rows are
- * joined to their orders; the order's date bounds, when given, are checked while choosing.
+ * chosen first (off the cases' index, or the search index with a keyword) and only its cases are
+ * read; the order's date bounds, when given, are checked while choosing.
  */
-export function searchAfterSales(db: Db, query: AfterSaleQuery): AfterSaleRow[] {
+export function searchAfterSales(db: Db, query: AfterSaleQuery): ListEntry[] {
   const dates = createdBetween(query, 'o.created_at')
   const joinOrder = dates.where.length ? 'JOIN purchase_orders o ON o.id = c.purchase_id' : ''
+  // A first page takes its entries' fields while choosing them. A later one chooses its cases by
+  // id alone and reads only theirs, not those of the cases it skips.
+  const first = query.offset === 0
+  const chosen = first ? 'c.purchase_id AS id, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status' : 'c.id, c.created_at'
   let page: string
   let params: Param[]
   if (query.keyword) {
     const tag = query.refundStatus === null ? `s${query.shopId}` : stateTag(`s${query.shopId}r`, query.refundStatus)
-    page = `SELECT c.id FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfNewestFirst('s')} ${joinOrder}
+    page = `SELECT ${chosen} FROM refund_search s CROSS JOIN refund_cases c ON c.id = ${idOfNewestFirst('s')} ${joinOrder}
       WHERE refund_search MATCH ? ${dates.where.map((w) => `AND ${w}`).join(' ')}
       ORDER BY s.rowid LIMIT ? OFFSET ?`
     params = [matchOf(tag, query.keyword), ...dates.params]
   } else {
     const head = query.refundStatus === null ? [`c.shop_id = ?`] : [`c.shop_id = ?`, `c.refund_status = ?`]
-    page = `SELECT c.id FROM refund_cases c ${joinOrder} WHERE ${[...head, ...dates.where].join(' AND ')}
+    page = `SELECT ${chosen} FROM refund_cases c ${joinOrder} WHERE ${[...head, ...dates.where].join(' AND ')}
       ORDER BY c.created_at DESC, c.id DESC LIMIT ? OFFSET ?`
     params = [...(query.refundStatus === null ? [query.shopId] : [query.shopId, query.refundStatus]), ...dates.params]
   }
-  return allRows<AfterSaleRow>(
+  return allRows<ListEntry>(
     db,
-    `WITH page AS (${page})
-     SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
-     FROM page JOIN refund_cases c ON c.id = page.id JOIN purchase_orders o ON o.id = c.purchase_id
-     ORDER BY c.created_at DESC, c.id DESC`,
+    first
+      ? page
+      : `WITH page AS (${page})
+         SELECT c.purchase_id AS id, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
+         FROM page JOIN refund_cases c ON c.id = page.id
+         ORDER BY page.created_at DESC, page.id DESC`,
     ...params, query.limit, query.offset,
   )
 }
@@ -230,29 +230,30 @@ function countedCases(query: Omit<OrderQuery, 'tab'>, window: number): EntryWind
  * newest first by the order's or the case's time. Completed and closed orders stay under their
  * own tabs. The page is chosen off the indexes alone: without a keyword or dates along the kept
  * entries of the list, otherwise from the newest orders and cases up to its end, merged; only its
- * own rows are read from the tables.
+ * own cases are read from the table.
  */
-export function searchCountedTabs(db: Db, query: CountedQuery): CountedRow[] {
-  const rows = `SELECT o.*, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status, page.listed_at, page.case_id
-     FROM page JOIN purchase_orders o ON o.id = page.id LEFT JOIN refund_cases c ON c.id = page.case_id
+export function searchCountedTabs(db: Db, query: CountedQuery): ListEntry[] {
+  const rows = `SELECT page.id AS id, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status
+     FROM page LEFT JOIN refund_cases c ON c.id = page.case_id
      ORDER BY page.listed_at DESC, page.case_id DESC, page.id DESC`
   const keptTabs = query.tabs.length === KEPT_COUNTED_TABS.length && query.tabs.every((tab) => KEPT_COUNTED_TABS.includes(tab))
   if (keptTabs && !query.keyword && query.from === null && query.until === null) {
-    // The whole list, kept in its own order: the page is a walk along one index.
-    return allRows<CountedRow>(
+    // The whole list, kept in its own order: the page is a walk along one index. A first page
+    // reads its cases while walking; a later one only once it has skipped to its entries.
+    const walk = (columns: string, cases = '') => `SELECT ${columns} FROM counted_entries e ${cases} WHERE e.shop_id = ?
+      ORDER BY e.listed_at DESC, e.case_id DESC, e.purchase_id DESC LIMIT ? OFFSET ?`
+    return allRows<ListEntry>(
       db,
-      `WITH page AS (
-         SELECT purchase_id AS id, listed_at, case_id FROM counted_entries WHERE shop_id = ?
-         ORDER BY listed_at DESC, case_id DESC, purchase_id DESC LIMIT ? OFFSET ?
-       )
-       ${rows}`,
+      query.offset === 0
+        ? walk('e.purchase_id AS id, c.stage_id AS case_stage_id, c.refund_status AS case_refund_status', 'LEFT JOIN refund_cases c ON c.id = e.case_id')
+        : `WITH page AS (${walk('e.purchase_id AS id, e.listed_at, e.case_id')}) ${rows}`,
       query.shopId, query.limit, query.offset,
-  )
+    )
   }
   const window = query.offset + query.limit
   const orders = countedOrders(query, window)
   const cases = countedCases(query, window)
-  return allRows<CountedRow>(
+  return allRows<ListEntry>(
     db,
     `WITH page AS (
        SELECT * FROM (SELECT * FROM (${orders.sql}) UNION ALL SELECT * FROM (${cases.sql}))

@@ -33,12 +33,7 @@ interface RowStatement {
 
 const rowCache = new WeakMap<Db, Map<string, RowStatement>>()
 
-/**
- * The rows of a kept statement as objects keyed by column name, as `all()` answers them. The
- * driver is asked for plain arrays and the objects are made here: for a page of wide rows that
- * takes about half the time the driver's own objects take.
- */
-export function allRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
+function rowStatement(db: Db, sql: string): RowStatement {
   const statements = keptFor(rowCache, db)
   let kept = statements.get(sql)
   if (!kept) {
@@ -46,8 +41,22 @@ export function allRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
     kept = { statement: prepared.raw(true), columns: prepared.columns().map((c) => c.name) }
     statements.set(sql, kept)
   }
-  const { columns } = kept
-  const rows = kept.statement.all(...params) as unknown[][]
+  return kept
+}
+
+/** The rows of a kept statement as plain arrays of its columns' values, in its column order. */
+export function rawRows<T extends unknown[]>(db: Db, sql: string, ...params: unknown[]): T[] {
+  return rowStatement(db, sql).statement.all(...params) as T[]
+}
+
+/**
+ * The rows of a kept statement as objects keyed by column name, as `all()` answers them. The
+ * driver is asked for plain arrays and the objects are made here: for a page of wide rows that
+ * takes about half the time the driver's own objects take.
+ */
+export function allRows<T>(db: Db, sql: string, ...params: unknown[]): T[] {
+  const { statement, columns } = rowStatement(db, sql)
+  const rows = statement.all(...params) as unknown[][]
   const objects: Record<string, unknown>[] = new Array(rows.length)
   for (let r = 0; r < rows.length; r++) {
     const values = rows[r]
