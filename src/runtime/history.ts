@@ -36,9 +36,18 @@ export function mirrorInHistory(): () => void {
     else sync() // nothing closed: put the catching entry back
   }
   window.addEventListener('popstate', onPop)
-  const stop = onNavigated(sync)
+  // The address follows the top screen once that screen is drawn: changing it is a navigation of
+  // the page, which the browser answers with work of its own (its icon read again), none of which
+  // the seller waits for.
+  let frame = 0
+  const syncAfterPaint = () => {
+    cancelAnimationFrame(frame)
+    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(sync)))
+  }
+  const stop = onNavigated(syncAfterPaint)
   sync()
   return () => {
+    cancelAnimationFrame(frame)
     stop()
     window.removeEventListener('popstate', onPop)
   }
