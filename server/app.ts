@@ -54,6 +54,17 @@ function withRedaction(logger: FastifyServerOptions['logger']): FastifyServerOpt
   return { ...base, redact: { paths: ['req.headers.authorization', 'req.headers.cookie'], censor: '[hidden]' } }
 }
 
+/**
+ * Built files carry their content's hash in their names, so a browser keeps them for good; the icon
+ * is kept a day (browsers ask for it again on every change of address). The page itself and the
+ * rest are checked again each time: a new build must reach the seller.
+ */
+function cacheBuiltFiles(reply: { header(name: string, value: string): unknown }, path: string): void {
+  const name = path.split(/[\\/]/)
+  if (name.at(-2) === 'assets') reply.header('cache-control', 'public, max-age=31536000, immutable')
+  else if (name.at(-1) === 'favicon.png') reply.header('cache-control', 'public, max-age=86400')
+}
+
 export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   const settings = resolveSettings(options.settings, options.demo)
   const now = options.now ?? Date.now
@@ -107,7 +118,7 @@ export async function buildApp(options: AppOptions): Promise<FastifyInstance> {
   if (options.demo) await app.register(demoRoutes)
 
   if (serveApp && staticDir) {
-    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, wildcard: true })
+    await app.register(fastifyStatic, { root: staticDir, prefix: '/', decorateReply: false, wildcard: true, setHeaders: cacheBuiltFiles })
   }
   return app
 }

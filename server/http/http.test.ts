@@ -86,6 +86,7 @@ describe('serving the web app', () => {
     await mkdir(join(dist, 'assets'), { recursive: true })
     await writeFile(join(dist, 'index.html'), '<!doctype html><title>app</title>')
     await writeFile(join(dist, 'assets', 'main.js'), 'console.log(1)')
+    await writeFile(join(dist, 'favicon.png'), 'png')
     web = await createTestApp({ staticDir: dist })
   })
   afterAll(() => web.close())
@@ -101,6 +102,17 @@ describe('serving the web app', () => {
     const res = await web.app.inject({ method: 'GET', url: '/assets/main.js' })
     expect(res.statusCode).toBe(200)
     expect(res.body).toBe('console.log(1)')
+  })
+
+  it.each([
+    ['/assets/main.js', 'public, max-age=31536000, immutable'],
+    ['/favicon.png', 'public, max-age=86400'],
+    ['/index.html', 'public, max-age=0'],
+    ['/', 'public, max-age=0'],
+  ])('lets a browser keep %s as long as it may: %s', async (url, cacheControl) => {
+    const res = await web.app.inject({ method: 'GET', url })
+    expect(res.statusCode).toBe(200)
+    expect(res.headers['cache-control']).toBe(cacheControl)
   })
 
   it.each(['/assets/missing.js', '/shopapi/seller/me', '/uploads/nothing.png', '/demo/unknown', '/../package.json'])(
