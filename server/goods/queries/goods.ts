@@ -1,6 +1,6 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db/database'
-import { gramColumns, idOfRowid, keywordPhrase, stateTag } from '../../db/searchText'
+import { gramColumns, idOfRowid, keywordPhrase, sortOfRowid, stateTag } from '../../db/searchText'
 import { pageRows } from '../../http/paging'
 
 // The list queries run on every page; preparing them once per database keeps that cost out.
@@ -219,8 +219,10 @@ function goodsSource(query: GoodsQuery, scan: boolean): { from: string; where: s
     }
     return { from: 'goods g', where, params, order: 'g.sort DESC, g.id DESC' }
   }
+  // The index entry of each match holds what the bounds check and the row shows, so the goods'
+  // own rows (and their long texts) are never read.
   return {
-    from: `goods_search s CROSS JOIN goods g ON g.id = ${idOfRowid('s')}`,
+    from: `goods_search s CROSS JOIN goods g INDEXED BY goods_by_shop ON g.sort = ${sortOfRowid('s')} AND g.id = ${idOfRowid('s')}`,
     where: ['s.goods_search MATCH ?', ...where],
     params: [goodsMatch(query.shopId, query.state, query.keyword), ...params],
     order: 's.rowid DESC',
