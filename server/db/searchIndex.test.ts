@@ -122,7 +122,7 @@ describe('the search indexes (and a small shop\'s scan of its texts) answer as t
       for (const state of [0, 1, 2, 3, 4]) {
         // Off the index, and as a shop this small is searched, by its goods names.
         for (const found of [searchGoods(db, goodsQuery(shopId, state, keyword), 0), searchGoods(db, goodsQuery(shopId, state, keyword))]) {
-          expect(found.rows.map((g) => g.id), `goods ${state} ${keyword}`).toEqual(likeGoods(db, shopId, state, keyword))
+          expect(found.rows.map(([id]) => id), `goods ${state} ${keyword}`).toEqual(likeGoods(db, shopId, state, keyword))
           if (state > 0) expect(found.counts[state], `goods count ${state} ${keyword}`).toBe(likeGoods(db, shopId, state, keyword).length)
         }
       }
@@ -146,7 +146,7 @@ describe('the search indexes (and a small shop\'s scan of its texts) answer as t
     setShelfState(db, shopId, [oddGoods[1], oddGoods[2]], 0, 1_600_000_600)
     deleteGoods(db, shopId, [oddGoods[3]], 1_600_000_600)
     expect(indexedOrders(db, shopId, TAB.completed, ODD_TEXTS[0])).toEqual([odd[0].id])
-    expect(searchGoods(db, goodsQuery(shopId, 0, '改名后'), 0).rows.map((g) => g.id)).toEqual([oddGoods[0]])
+    expect(searchGoods(db, goodsQuery(shopId, 0, '改名后'), 0).rows.map(([id]) => id)).toEqual([oddGoods[0]])
     expect(searchGoods(db, goodsQuery(shopId, 0, 'NEAR'), 0).rows).toEqual([])
     compareAll()
   })

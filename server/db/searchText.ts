@@ -74,6 +74,11 @@ export function idOfRowid(table: string): string {
   return `(${table}.rowid & ${ID_MASK})`
 }
 
+/** The sort value inside the goods index's rowid, in SQL. */
+export function sortOfRowid(table: string): string {
+  return `(${table}.rowid >> ${KEY_SHIFT})`
+}
+
 /**
  * The rowid of the order indexes: newest first is ascending, the direction FTS5 reads fastest (a
  * descending read steps back through a dense tag's whole list). Times are below 2^31, ids below 2^32.

@@ -39,9 +39,9 @@ export default async function goodsRoutes(app: FastifyInstance): Promise<void> {
     const { shopId } = requireShop(request)
     const query = goodsQueryOf(fieldsOf(request), shopId)
     const { rows, counts } = searchGoods(app.db, query)
-    const images = imagesOf(app.db, rows.map((r) => r.id))
+    const images = imagesOf(app.db, rows.map(([id]) => id))
     return ok<GoodsSearchPage>({
-      goods_data: rows.map((row) => goodsRowOf(request, row, images.get(row.id) ?? [])),
+      goods_data: rows.map((row) => goodsRowOf(request, row, images.get(row[0]) ?? [])),
       total: query.state ? counts[query.state] : counts[1] + counts[2] + counts[3] + counts[4],
       on_sale: counts[1],
       warehouse: counts[3],

@@ -11,15 +11,16 @@ import { withPictureAddresses } from '../content/article'
 const optionalYuan = (fen: number | null) => (fen === null ? '' : fenToYuan(fen))
 
 export function goodsRowOf(request: FastifyRequest, row: GoodsListRow, images: string[]): GoodsRow {
+  const [goods_id, sku_id, goods_name, price_fen, sale_num, goods_stock, created_at] = row
   return {
-    goods_id: row.id,
-    sku_id: row.sku_id,
-    goods_name: row.goods_name,
+    goods_id,
+    sku_id,
+    goods_name,
     goods_image: images.map((path) => addressOf(request, path)),
-    price: fenToYuan(row.price_fen),
-    sale_num: row.sale_num,
-    goods_stock: row.goods_stock,
-    create_time: request.server.timeTexts.dateTime(row.created_at),
+    price: fenToYuan(price_fen),
+    sale_num,
+    goods_stock,
+    create_time: request.server.timeTexts.dateTime(created_at),
   }
 }
 

@@ -1,16 +1,24 @@
 import type { Statement } from 'better-sqlite3'
 import type { Db } from '../../db/database'
-import { gramColumns, idOfRowid, keywordPhrase, stateTag } from '../../db/searchText'
+import { gramColumns, idOfRowid, keywordPhrase, sortOfRowid, stateTag } from '../../db/searchText'
 import { pageRows } from '../../http/paging'
 
 // The list queries run on every page; preparing them once per database keeps that cost out.
 const prepared = new WeakMap<Db, Map<string, Statement>>()
-function statement(db: Db, sql: string): Statement {
-  let cache = prepared.get(db)
-  if (!cache) prepared.set(db, (cache = new Map()))
+const preparedRaw = new WeakMap<Db, Map<string, Statement>>()
+function kept(caches: WeakMap<Db, Map<string, Statement>>, db: Db, sql: string, make: (sql: string) => Statement): Statement {
+  let cache = caches.get(db)
+  if (!cache) caches.set(db, (cache = new Map()))
   let found = cache.get(sql)
-  if (!found) cache.set(sql, (found = db.prepare(sql)))
+  if (!found) cache.set(sql, (found = make(sql)))
   return found
+}
+function statement(db: Db, sql: string): Statement {
+  return kept(prepared, db, sql, (text) => db.prepare(text))
+}
+/** A kept statement whose rows come as plain arrays of its columns, which the driver makes faster than objects. */
+function rawStatement(db: Db, sql: string): Statement {
+  return kept(preparedRaw, db, sql, (text) => db.prepare(text).raw(true))
 }
 
 /** What a goods item holds apart from its pictures, as the server checked it. */
@@ -69,8 +77,15 @@ export interface GoodsQuery {
   offset: number
 }
 
-/** What a goods row of a list shows. */
-export type GoodsListRow = Pick<GoodsDbRow, 'id' | 'sku_id' | 'goods_name' | 'price_fen' | 'sale_num' | 'goods_stock' | 'created_at'>
+/** The columns a goods row of a list shows, its id first; each is in both list indexes. */
+const SHOWN_COLUMNS = ['id', 'sku_id', 'goods_name', 'price_fen', 'sale_num', 'goods_stock', 'created_at'] as const satisfies readonly (keyof GoodsDbRow)[]
+
+type Columns<Names extends readonly (keyof GoodsDbRow)[]> = { -readonly [I in keyof Names]: Names[I] extends keyof GoodsDbRow ? GoodsDbRow[Names[I]] : never }
+
+/** What a goods row of a list shows, as a plain array of `SHOWN_COLUMNS`. */
+export type GoodsListRow = Columns<typeof SHOWN_COLUMNS>
+
+const SHOWN = SHOWN_COLUMNS.map((c) => `g.${c}`).join(', ')
 
 export interface GoodsSearchResult {
   rows: GoodsListRow[]
@@ -121,9 +136,9 @@ export function findGoodsBySku(db: Db, skuId: number): GoodsDbRow | undefined {
 export function imagesOf(db: Db, goodsIds: readonly number[]): Map<number, string[]> {
   const images = new Map<number, string[]>(goodsIds.map((id) => [id, []]))
   if (!goodsIds.length) return images
-  const rows = statement(db, `SELECT goods_id, path FROM goods_images WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, position`)
-    .all(JSON.stringify(goodsIds)) as { goods_id: number; path: string }[]
-  for (const row of rows) images.get(row.goods_id)?.push(row.path)
+  const rows = rawStatement(db, `SELECT goods_id, path FROM goods_images WHERE goods_id IN (SELECT value FROM json_each(?)) ORDER BY goods_id, position`)
+    .all(JSON.stringify(goodsIds)) as [goods_id: number, path: string][]
+  for (const [goodsId, path] of rows) images.get(goodsId)?.push(path)
   return images
 }
 
@@ -204,8 +219,10 @@ function goodsSource(query: GoodsQuery, scan: boolean): { from: string; where: s
     }
     return { from: 'goods g', where, params, order: 'g.sort DESC, g.id DESC' }
   }
+  // The index entry of each match holds what the bounds check and the row shows, so the goods'
+  // own rows (and their long texts) are never read.
   return {
-    from: `goods_search s CROSS JOIN goods g ON g.id = ${idOfRowid('s')}`,
+    from: `goods_search s CROSS JOIN goods g INDEXED BY goods_by_shop ON g.sort = ${sortOfRowid('s')} AND g.id = ${idOfRowid('s')}`,
     where: ['s.goods_search MATCH ?', ...where],
     params: [goodsMatch(query.shopId, query.state, query.keyword), ...params],
     order: 's.rowid DESC',
@@ -260,11 +277,8 @@ export function searchGoods(db: Db, query: GoodsQuery, scanUpTo = SCAN_GOODS): G
     const byTable = query.state > 0 && (!query.keyword || scan)
     const where = byTable ? [...source.where, 'g.list_state = ?'] : source.where
     const params = byTable ? [...source.params, query.state] : source.params
-    return statement(
-      db,
-      `SELECT g.id, g.sku_id, g.goods_name, g.price_fen, g.sale_num, g.goods_stock, g.created_at FROM ${source.from} WHERE ${where.join(' AND ')}
-       ORDER BY ${source.order} LIMIT ? OFFSET ?`,
-    ).all(...params, query.limit, query.offset) as GoodsListRow[]
+    return rawStatement(db, `SELECT ${SHOWN} FROM ${source.from} WHERE ${where.join(' AND ')} ORDER BY ${source.order} LIMIT ? OFFSET ?`)
+      .all(...params, query.limit, query.offset) as GoodsListRow[]
   })
   return { rows, counts }
 }
