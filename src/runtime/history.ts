@@ -30,21 +30,31 @@ export function mirrorInHistory(): () => void {
       history.replaceState(history.state, '', hash)
     }
   }
+  // After the browser's own back press the catching entry goes back at once: a second press must
+  // find it, not leave the app.
+  let pressedBack = false
   const onPop = () => {
     trapped = false
-    if (stack.length > 1 && !backPressHandled()) void back()
-    else sync() // nothing closed: put the catching entry back
+    if (stack.length > 1 && !backPressHandled()) {
+      pressedBack = true
+      void back()
+    } else sync() // nothing closed: put the catching entry back
   }
   window.addEventListener('popstate', onPop)
   // The address follows the top screen once that screen is drawn: changing it is a navigation of
   // the page, which the browser answers with work of its own (its icon read again), none of which
   // the seller waits for.
   let frame = 0
-  const syncAfterPaint = () => {
+  const syncAfterNavigation = () => {
     cancelAnimationFrame(frame)
-    frame = requestAnimationFrame(() => (frame = requestAnimationFrame(sync)))
+    if (pressedBack) {
+      pressedBack = false
+      sync()
+    } else {
+      frame = requestAnimationFrame(() => (frame = requestAnimationFrame(sync)))
+    }
   }
-  const stop = onNavigated(syncAfterPaint)
+  const stop = onNavigated(syncAfterNavigation)
   sync()
   return () => {
     cancelAnimationFrame(frame)

@@ -3,7 +3,7 @@ import { defineComponent, h } from 'vue'
 import { mount } from '@vue/test-utils'
 import ScreenStack from '@/runtime/ScreenStack.vue'
 import { mirrorInHistory } from '@/runtime/history'
-import { push, registerScreens, relaunch, stack, type ScreenDef } from '@/runtime'
+import { push, registerScreens, relaunch, settled, stack, type ScreenDef } from '@/runtime'
 import { settle } from '../helpers/mountApp'
 import { testPath } from '../helpers/testScreens'
 
@@ -33,5 +33,23 @@ describe('the address of the page', () => {
     window.dispatchEvent(new PopStateEvent('popstate'))
     await settle()
     expect(paths()).toEqual([testPath('pages/a/a')])
+  })
+
+  it('puts the entry that catches the back press back at once after the browser back', async () => {
+    registerScreens([def('pages/a/a'), def('pages/b/b'), def('pages/c/c')])
+    mount(ScreenStack, { props: { tabs: [] }, attachTo: document.body })
+    await relaunch(testPath('pages/a/a'))
+    stop = mirrorInHistory()
+    await push(testPath('pages/b/b'))
+    await push(testPath('pages/c/c'))
+    await settle()
+    await frames(2)
+    const entries = history.length
+    window.dispatchEvent(new PopStateEvent('popstate'))
+    await settled()
+    await Promise.resolve()
+    // Before any frame: a second press in the same moment finds the entry there.
+    expect(history.length).toBe(entries + 1)
+    expect(location.hash).toBe(`#/${testPath('pages/b/b')}`)
   })
 })
