@@ -82,11 +82,18 @@ async function lint({ file, code }: Case) {
   return (await circles.lintText(readFileSync(path, 'utf8'), { filePath: path }))[0]
 }
 
+// The first probe loads the whole config and resolves the project's imports: seconds on a busy machine.
+const FIRST_LINT_MS = 60_000
+
 describe('the lint keeps the layers apart', () => {
-  it.each(Object.entries(cases))('%s', async (_, probe) => {
-    const result = await lint(probe)
-    expect(result.messages.filter((m) => m.fatal).map((m) => m.message)).toEqual([])
-    const found = [...new Set(result.messages.map((m) => m.ruleId).filter((rule) => rule && boundaryRules.includes(rule)))]
-    expect(found).toEqual(probe.reported ? [probe.reported] : [])
-  })
+  it.each(Object.entries(cases))(
+    '%s',
+    async (_, probe) => {
+      const result = await lint(probe)
+      expect(result.messages.filter((m) => m.fatal).map((m) => m.message)).toEqual([])
+      const found = [...new Set(result.messages.map((m) => m.ruleId).filter((rule) => rule && boundaryRules.includes(rule)))]
+      expect(found).toEqual(probe.reported ? [probe.reported] : [])
+    },
+    FIRST_LINT_MS,
+  )
 })
